@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config'
+
+// End-to-end tests drive a real Chromium against the built pages (npm run build first).
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+})
