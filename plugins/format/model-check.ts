@@ -1,0 +1,175 @@
+/**
+ * The deep check of a document model that came from outside (a model embedded in a file that
+ * has travelled): every block, run, slot and number against the model's shape, so that nothing
+ * malformed reaches the editor or the format engine.
+ */
+import { modelProblem } from './model'
+
+type Rec = Record<string, unknown>
+
+const ALIGNS = new Set(['left', 'center', 'right', 'justify'])
+const BOX_ALIGNS = new Set(['left', 'center', 'right'])
+const TABLE_ALIGNS = new Set(['left', 'center', 'right'])
+const FORMATS = new Set(['png', 'jpeg', 'gif', 'bmp'])
+const SPACING_MODES = new Set(['sum', 'max'])
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
+/** Tables inside cells are followed this deep; a deeper model is refused. */
+export const MAX_TABLE_DEPTH = 32
+
+// Limits a word processor itself keeps: sizes and spacings in pt, lengths in cm.
+const MAX_PT = 1584
+const MAX_CM = 200
+const MAX_LINE_MULTIPLE = 132
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+const absent = (v: unknown) => v === undefined || v === null
+
+function numberIn(v: unknown, min: number, max: number): boolean {
+  return typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max
+}
+
+/** Checks optional fields of a record; returns the first one that fails, or null. */
+function optional(rec: Rec, checks: Record<string, (v: unknown) => boolean>): string | null {
+  for (const [field, ok] of Object.entries(checks)) {
+    const v = rec[field]
+    if (!absent(v) && !ok(v)) return field
+  }
+  return null
+}
+
+const bool = (v: unknown) => typeof v === 'boolean'
+const str = (v: unknown) => typeof v === 'string'
+const cm = (v: unknown) => numberIn(v, -MAX_CM, MAX_CM)
+const positiveCm = (v: unknown) => numberIn(v, 0, MAX_CM)
+const pt = (v: unknown) => numberIn(v, 0, MAX_PT)
+const inSet = (set: Set<string>) => (v: unknown) => typeof v === 'string' && set.has(v)
+
+const RUN_FIELDS = {
+  font: str,
+  sizePt: pt,
+  bold: bool,
+  italic: bool,
+  underline: bool,
+  spacingPt: (v: unknown) => numberIn(v, -MAX_PT, MAX_PT),
+}
+
+const PARAGRAPH_FIELDS = {
+  align: inSet(ALIGNS),
+  indentFirstLineCm: cm,
+  lineSpacing: (v: unknown) => numberIn(v, 0, MAX_LINE_MULTIPLE),
+  lineExactPt: pt,
+  lineAtLeastPt: pt,
+  spaceBeforePt: pt,
+  spaceAfterPt: pt,
+  indentLeftCm: cm,
+  indentRightCm: cm,
+  borderBottom: bool,
+  pageBreakBefore: bool,
+  role: str,
+}
+
+const IMAGE_FIELDS = { align: inSet(BOX_ALIGNS) }
+
+const TABLE_FIELDS = {
+  colWidthsCm: (v: unknown) => Array.isArray(v) && v.every(positiveCm),
+  borders: str,
+  align: inSet(TABLE_ALIGNS),
+}
+
+const SLOT_FIELDS = {
+  align: inSet(BOX_ALIGNS),
+  sizePt: pt,
+  font: str,
+  bold: bool,
+  italic: bool,
+  distanceCm: (v: unknown) => numberIn(v, 0, 50),
+}
+
+function paragraphProblem(p: Rec, at: string): string | null {
+  const field = optional(p, PARAGRAPH_FIELDS)
+  if (field) return `${at}.${field}`
+  if (!Array.isArray(p.runs)) return `${at}.runs`
+  for (let i = 0; i < p.runs.length; i++) {
+    const run: unknown = p.runs[i]
+    if (!isRec(run) || typeof run.text !== 'string') return `${at}.runs[${i}]`
+    const bad = optional(run, RUN_FIELDS)
+    if (bad) return `${at}.runs[${i}].${bad}`
+  }
+  return null
+}
+
+function imageProblem(img: Rec, at: string): string | null {
+  if (!inSet(FORMATS)(img.format)) return `${at}.format`
+  if (typeof img.data !== 'string' || img.data.length % 4 !== 0 || !BASE64.test(img.data)) return `${at}.data`
+  if (!numberIn(img.widthCm, Number.MIN_VALUE, MAX_CM)) return `${at}.widthCm`
+  if (!numberIn(img.heightCm, Number.MIN_VALUE, MAX_CM)) return `${at}.heightCm`
+  const field = optional(img, IMAGE_FIELDS)
+  return field ? `${at}.${field}` : null
+}
+
+function tableProblem(t: Rec, at: string, depth: number): string | null {
+  if (depth > MAX_TABLE_DEPTH) return `${at} (nested too deep)`
+  const field = optional(t, TABLE_FIELDS)
+  if (field) return `${at}.${field}`
+  if (!Array.isArray(t.rows)) return `${at}.rows`
+  for (let r = 0; r < t.rows.length; r++) {
+    const row: unknown = t.rows[r]
+    if (!Array.isArray(row)) return `${at}.rows[${r}]`
+    for (let c = 0; c < row.length; c++) {
+      const bad = blocksProblem(row[c], `${at}.rows[${r}][${c}]`, depth + 1)
+      if (bad) return bad
+    }
+  }
+  return null
+}
+
+function blocksProblem(blocks: unknown, at: string, depth: number): string | null {
+  if (!Array.isArray(blocks)) return at
+  for (let i = 0; i < blocks.length; i++) {
+    const b: unknown = blocks[i]
+    const here = `${at}[${i}]`
+    if (!isRec(b)) return here
+    const bad =
+      b.type === 'paragraph'
+        ? paragraphProblem(b, here)
+        : b.type === 'table'
+          ? tableProblem(b, here, depth)
+          : b.type === 'image'
+            ? imageProblem(b, here)
+            : `${here}.type`
+    if (bad) return bad
+  }
+  return null
+}
+
+function slotProblem(slot: unknown, at: string): string | null {
+  if (absent(slot)) return null
+  if (!isRec(slot) || typeof slot.text !== 'string') return at
+  const field = optional(slot, SLOT_FIELDS)
+  return field ? `${at}.${field}` : null
+}
+
+/**
+ * Checks a value that should be a document model down to every block, run and number.
+ * Returns the place of the first problem (for logs, never shown to the user), or null when the
+ * value is a well-formed model that may be written again. Fields the model does not know are
+ * allowed.
+ */
+export function deepModelProblem(value: unknown): string | null {
+  const top = modelProblem(value)
+  if (top) return top
+  const model = value as Rec
+  const page = model.page as Rec
+  if (!absent(page.landscape) && !bool(page.landscape)) return 'page.landscape'
+  const field = optional(model, {
+    firstPageDifferent: bool,
+    paragraphSpacing: inSet(SPACING_MODES),
+    tailFit: bool,
+  })
+  if (field) return field
+  return (
+    slotProblem(model.header, 'header') ??
+    slotProblem(model.footer, 'footer') ??
+    blocksProblem(model.blocks, 'blocks', 0)
+  )
+}
