@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest'
+import { Window } from 'happy-dom'
+import { MEMBERS } from './members'
+import { BINDING_NAME, bridgeScript, EVENT_NAME, type BridgeCall } from './script'
+
+const PREFIX = 'https://app.dilo.invalid/'
+const RULES = { 'nd30-2020': { id: 'nd30-2020' }, 'hd05-2026': { id: 'hd05-2026' } }
+
+type Dilo = Record<string, (...args: unknown[]) => unknown>
+
+/** Runs the bridge script in a fresh window at `url` with a recording binding. */
+function load(url = `${PREFIX}index.html`, args: string[] = []) {
+  const win = new Window({ url })
+  const calls: BridgeCall[] = []
+  const w = win as unknown as Record<string, unknown> & { eval: (code: string) => unknown }
+  w[BINDING_NAME] = (message: BridgeCall) => {
+    calls.push(message)
+    return Promise.resolve('reply')
+  }
+  w.eval(bridgeScript({ appPrefix: PREFIX, rulesAtStart: RULES, args }))
+  const dilo = w.dilo as Dilo
+  const emit = (name: string, data?: unknown) =>
+    win.dispatchEvent(new win.CustomEvent(EVENT_NAME, { detail: { name, data } }))
+  return { w, dilo, calls, emit }
+}
+
+describe('bridge script', () => {
+  it('builds a frozen object with exactly the table members and hides the raw binding', () => {
+    const { w, dilo } = load()
+    expect(Object.keys(dilo)).toEqual(Object.keys(MEMBERS))
+    expect(Object.isFrozen(dilo)).toBe(true)
+    expect(w[BINDING_NAME]).toBeUndefined()
+    expect(w.eval('"use strict"; try { window.dilo = {}; "replaced" } catch (e) { e.name }')).toBe('TypeError')
+    expect(w.eval('"use strict"; try { dilo.appVersion = 1; "replaced" } catch (e) { e.name }')).toBe('TypeError')
+  })
+
+  it('hands the rule sets only to the system\'s own page', () => {
+    expect(load().dilo.formatRulesAtStart).toEqual(RULES)
+    expect(load('https://example.com/').dilo.formatRulesAtStart).toBeNull()
+    expect(load('https://app.dilo.invalid.example.com/').dilo.formatRulesAtStart).toBeNull()
+  })
+
+  it('sets dev exactly when the development argument is given', () => {
+    expect(load().dilo.dev).toBe(false)
+    expect(load(undefined, ['--dilo-dev']).dilo.dev).toBe(true)
+  })
+
+  it.each([
+    ['docSave', [{ blocks: [] }], [{ blocks: [] }, '']],
+    ['docSave', [{ blocks: [] }, 12, 'extra'], [{ blocks: [] }, '12']],
+    ['docConfirmDiscard', [], ['undefined']],
+    ['docOpen', ['PDF'], ['']],
+    ['docOpen', ['pdf'], ['pdf']],
+    ['docSetDirty', [1], [false]],
+    ['docSetDirty', [true], [true]],
+    ['scanVaultDestroy', ['a', '7'], [[], 7]],
+    ['scanExport', [[1, 'b']], [['1', 'b']]],
+    ['mergeAddDocument', [{}, 'Mẫu', 'hoTen'], [{}, 'Mẫu', null]],
+    ['appVersion', ['ignored'], []],
+  ])('%s sends converted arguments', async (member, given, sent) => {
+    const { dilo, calls } = load()
+    await expect(dilo[member](...given)).resolves.toBe('reply')
+    expect(calls).toEqual([{ member, args: sent }])
+  })
+
+  it('rejects a request whose argument cannot be turned into text, sending nothing', async () => {
+    const { dilo, calls } = load()
+    const bad = { toString: () => { throw new Error('no text') } }
+    await expect(dilo.docConfirmDiscard(bad)).rejects.toThrow('no text')
+    expect(calls).toEqual([])
+  })
+
+  it('delivers events as data only, converting flags', () => {
+    const { dilo, emit } = load()
+    const a = vi.fn()
+    const b = vi.fn()
+    const close = vi.fn()
+    expect(dilo.onNetChanged(a)).toBeUndefined()
+    dilo.onNetChanged(b)
+    dilo.onCloseRequest(close)
+    emit('onNetChanged', 'yes')
+    emit('onNetChanged', true)
+    emit('onCloseRequest', { secret: 1 })
+    expect(a.mock.calls).toEqual([[false], [true]])
+    expect(b.mock.calls).toEqual([[false], [true]])
+    expect(close.mock.calls).toEqual([[]])
+  })
+
+  it('returns removers for the removable events only', () => {
+    const { dilo, emit } = load()
+    const cb = vi.fn()
+    const remove = dilo.onMergeProgress(cb) as () => void
+    emit('onMergeProgress', { done: 1, total: 2, name: 'a' })
+    remove()
+    emit('onMergeProgress', { done: 2, total: 2, name: 'b' })
+    expect(cb.mock.calls).toEqual([[{ done: 1, total: 2, name: 'a' }]])
+  })
+
+  it('ignores events that are not bridge events and keeps calling callbacks after one fails', () => {
+    const { dilo, emit } = load()
+    const failing = vi.fn(() => {
+      throw new Error('boom')
+    })
+    const ok = vi.fn()
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    dilo.onUserDataChanged(failing)
+    dilo.onUserDataChanged(ok)
+    emit('appVersion', 1)
+    emit('onUserDataChanged', { toneStyle: 'new' })
+    quiet.mockRestore()
+    expect(ok.mock.calls).toEqual([[{ toneStyle: 'new' }]])
+  })
+})

@@ -1,0 +1,122 @@
+/**
+ * The bridge script: run in every frame before any script of the page, it builds the frozen
+ * `dilo` object from the member table and speaks to the main process over one exposed binding.
+ * Its functions are embedded by their source text, so they use no outside names.
+ */
+import { convertArg, MEMBERS, type ArgKind, type MemberSpec } from './members'
+
+/** Name of the binding the main process exposes to every frame. */
+export const BINDING_NAME = '__diloCall'
+/** Name of the window event through which the main process delivers bridge events. */
+export const EVENT_NAME = 'dilo:event'
+/** The page argument that turns on the bridge's `dev` flag. */
+export const DEV_ARG = '--dilo-dev'
+
+/** One message from the page to the main process. */
+export interface BridgeCall {
+  member: string
+  args: unknown[]
+}
+
+/** The detail of one event delivered to the page. */
+export interface BridgeEvent {
+  name: string
+  data?: unknown
+}
+
+/** Everything the script is given as data. */
+export interface BridgeConfig {
+  binding: string
+  eventName: string
+  members: Readonly<Record<string, MemberSpec>>
+  /** the URL prefix of the system's own page files */
+  appPrefix: string
+  /** the base rule sets, handed only to the system's own top page */
+  rulesAtStart: unknown
+  /** extra page arguments */
+  args: readonly string[]
+  devArg: string
+}
+
+type Convert = (kind: ArgKind, value: unknown) => unknown
+type Call = (message: BridgeCall) => Promise<unknown>
+type Callback = (data?: unknown) => void
+
+/** Runs in the page: installs `window.dilo`. Exported for tests; the page gets its source text. */
+export function installBridge(convert: Convert, cfg: BridgeConfig): void {
+  const g = globalThis as unknown as Record<string, unknown>
+  const call = g[cfg.binding] as Call | undefined
+  // Page scripts should speak through `dilo`; the raw binding stays reachable to determined
+  // scripts, which is why the main process checks and converts every request itself.
+  try {
+    delete g[cfg.binding]
+  } catch {
+    /* not configurable: leave it */
+  }
+  const own = location.href.startsWith(cfg.appPrefix) && window === window.top
+  const listeners = new Map<string, Set<Callback>>()
+  window.addEventListener(cfg.eventName, (e) => {
+    const detail = (e as CustomEvent<BridgeEvent | null>).detail
+    if (!detail || typeof detail.name !== 'string') return
+    const spec = cfg.members[detail.name]
+    const set = listeners.get(detail.name)
+    if (!spec || spec.kind !== 'event' || !set) return
+    for (const cb of Array.from(set)) {
+      try {
+        if (spec.data === 'none') cb()
+        else cb(spec.data === 'flag' ? detail.data === true : detail.data)
+      } catch (err) {
+        console.error(err)
+      }
+    }
+  })
+  const bridge: Record<string, unknown> = {}
+  for (const [name, spec] of Object.entries(cfg.members)) {
+    if (spec.kind === 'flag') bridge[name] = cfg.args.includes(cfg.devArg)
+    else if (spec.kind === 'value') bridge[name] = own ? cfg.rulesAtStart : null
+    else if (spec.kind === 'request') {
+      bridge[name] = (...given: unknown[]) => {
+        try {
+          if (!call) throw new Error('bridge unavailable')
+          return call({ member: name, args: spec.args.map((kind, i) => convert(kind, given[i])) })
+        } catch (err) {
+          return Promise.reject(err)
+        }
+      }
+    } else {
+      const remover = spec.remover
+      bridge[name] = (cb: unknown) => {
+        if (typeof cb !== 'function') return remover ? () => undefined : undefined
+        const fn = cb as Callback
+        let set = listeners.get(name)
+        if (!set) listeners.set(name, (set = new Set()))
+        // The same function subscribed twice is called twice, like any other second subscription.
+        const entry: Callback = (...data: unknown[]) => fn(...data)
+        set.add(entry)
+        return remover ? () => void set.delete(entry) : undefined
+      }
+    }
+  }
+  Object.defineProperty(window, 'dilo', {
+    value: Object.freeze(bridge),
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  })
+}
+
+/** The bridge script's text for one window, with the rule sets and page arguments it hands out. */
+export function bridgeScript(options: { appPrefix: string; rulesAtStart: unknown; args: readonly string[] }): string {
+  const cfg: BridgeConfig = {
+    binding: BINDING_NAME,
+    eventName: EVENT_NAME,
+    members: MEMBERS,
+    appPrefix: options.appPrefix,
+    rulesAtStart: options.rulesAtStart ?? null,
+    args: options.args,
+    devArg: DEV_ARG,
+  }
+  // Some TypeScript runners wrap named functions in a `__name` helper; give the embedded source
+  // a harmless one so it runs whatever compiled it.
+  return `(() => { const __name = (f) => f; (${installBridge.toString()})(${convertArg.toString()}, ${JSON.stringify(cfg)}); })();`
+}
