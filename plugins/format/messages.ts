@@ -1,0 +1,103 @@
+/**
+ * The Vietnamese change and warning sentences of the layout step, the administrative head and
+ * body normalisers and the secrecy reminders. Most open with the label of the part they speak
+ * of and a colon, by which the check report finds that part. Numbers are written with a decimal
+ * point in their shortest form ("29.7", "0.4"), never with a decimal comma.
+ */
+import { formatDecimalPoint } from '../common/numbers'
+
+/** Writes a number in its shortest plain form with a decimal point. */
+export function pointNumber(value: number): string {
+  return formatDecimalPoint(value, 6)
+}
+
+/** Texts of the two-column layout of head and tail. */
+export const layoutText = {
+  combinedSplit: (count: number) => `Phần đầu: tách ${count} dòng gõ chung hai vế bằng phím Tab hoặc dấu cách`,
+  titleSplit: 'Phần thân: tách dòng đầu đề gõ liền tên loại với trích yếu thành hai dòng',
+  headTable: (party: boolean) =>
+    `Phần đầu: xếp tên cơ quan, số ký hiệu (cột trái) và ${
+      party ? 'tiêu đề "ĐẢNG CỘNG SẢN VIỆT NAM", địa danh ngày tháng' : 'Quốc hiệu, Tiêu ngữ, địa danh ngày tháng'
+    } (cột phải) vào bảng hai cột không viền`,
+  tailTable: 'Phần cuối: xếp Nơi nhận (cột trái) và chữ ký (cột phải) vào bảng hai cột không viền',
+} as const
+
+/** Labels of the head lines of an administrative document. */
+export const headerLabel = {
+  quocHieu: 'Quốc hiệu',
+  tieuNgu: 'Tiêu ngữ',
+  diaDanhThoiGian: 'Địa danh, ngày tháng',
+  coQuanChuQuan: 'Tên cơ quan chủ quản',
+  coQuanBanHanh: 'Tên cơ quan ban hành',
+  soKyHieu: 'Số, ký hiệu',
+} as const
+
+/** Texts of the page and head normaliser of administrative documents. */
+export const headerText = {
+  paper: (oldW: number, oldH: number, kho: string, w: number, h: number) =>
+    `Khổ giấy: đổi từ ${pointNumber(oldW)} × ${pointNumber(oldH)} cm sang ${kho} (${pointNumber(w)} × ${pointNumber(h)} cm)`,
+  margin: (word: string, oldCm: number, newCm: number, min: number, max: number) =>
+    `Lề ${word}: đổi từ ${pointNumber(oldCm)} cm về ${pointNumber(newCm)} cm (cho phép ${pointNumber(min)}–${pointNumber(max)} cm)`,
+  tableShrunk: (sumCm: number, widthCm: number) =>
+    `Bảng: thu từ ${pointNumber(sumCm)} cm về ${pointNumber(widthCm)} cm cho vừa bề rộng trang`,
+  headTableCentred: 'Bảng đầu văn bản: canh giữa trang',
+  orgColumnWidened: 'Bảng đầu văn bản: nới cột tên cơ quan để số ký hiệu và tên cơ quan không vỡ dòng',
+  nationalColumnWidened: 'Quốc hiệu: nới cột để các dòng nằm trên một dòng',
+  notOneLine: (label: string) => `${label}: KHÔNG đưa được về một dòng (cột quá hẹp, không nới được)`,
+  singleSpacing: (label: string, other: string) => `${label}: giãn dòng đơn, sát với ${other}`,
+  restyled: (label: string, bold: boolean, italic: boolean, sizePt: number) =>
+    `${label}: ${bold ? 'đậm' : 'không đậm'}, ${italic ? 'nghiêng' : 'đứng'}, cỡ ${pointNumber(sizePt)}`,
+  centred: (label: string) => `${label}: canh giữa`,
+  indentRemoved: (label: string) => `${label}: bỏ thụt đầu dòng`,
+  ruled: (label: string) => `${label}: kẻ đường dưới`,
+  ruleRemoved: (label: string) => `${label}: bỏ đường kẻ dưới`,
+  maybeWrappedName: (first: string) =>
+    `Tên cơ quan đang nằm trên hai dòng nên Dilo hiểu “${first}” là cơ quan chủ quản. Nếu thật ra đây là MỘT tên cơ quan bị xuống dòng (hay gặp khi dán chữ thuần) thì nối hai dòng lại thành một đoạn; nếu đúng là cơ quan chủ quản và cơ quan ban hành thì bỏ qua lời nhắc này`,
+  nameBroken: (label: string) => `${label}: ngắt thành hai dòng cho vừa bề rộng cột`,
+  nameTooLong: (label: string) =>
+    `${label}: tên quá dài so với bề rộng cột, phải trình bày hơn hai dòng; nên viết gọn hoặc xem lại`,
+  shortRule: (label: string, ratio: number) => `${label}: kẻ đường dưới dài ${pointNumber(ratio)} dòng chữ`,
+  subjectLine: (sizePt: number, gapPt: number) =>
+    `Trích yếu công văn (V/v): chữ đứng cỡ ${pointNumber(sizePt)}, canh giữa dưới số ký hiệu, cách ${pointNumber(gapPt)} pt`,
+} as const
+
+/** Texts of the body and tail normaliser of administrative documents. */
+export const bodyText = {
+  typeName: 'Tên loại: in hoa, đậm, canh giữa, cỡ trong khoảng cho phép',
+  summary: 'Trích yếu: đậm, đứng, canh giữa, cỡ trong khoảng cho phép',
+  summaryRule: (ratio: number) => `Trích yếu: kẻ đường dưới dài ${pointNumber(ratio)} dòng chữ`,
+  urgency: 'Dấu chỉ mức độ khẩn: in hoa, đậm, cỡ trong khoảng cho phép',
+  appendixHeading: 'Phụ lục: từ "Phụ lục" và số thứ tự đậm, canh giữa, cỡ 14',
+  appendixTitle: 'Phụ lục: tiêu đề in hoa, đậm, canh giữa',
+  body: (tallies: readonly string[]) => `Nội dung: ${tallies.join(', ')}`,
+  tally: (text: string, count: number) => `${text} (${count} đoạn)`,
+  recipients: 'Nơi nhận: từ "Nơi nhận:" nghiêng đậm cỡ 12, danh sách đứng cỡ 11',
+  signature: 'Chữ ký: quyền hạn, chức vụ in hoa đậm; họ tên đậm; canh giữa',
+  officialLetterNamed:
+    'Công văn không ghi tên loại "CÔNG VĂN"; trích yếu ghi dưới số, ký hiệu dạng "V/v ...". Văn bản đang ghi tên loại: cần người soạn xem lại',
+  summaryInCapitals:
+    'Trích yếu đang viết in hoa; theo Nghị định 30 trích yếu ghi chữ in thường, kiểu chữ đứng, đậm. Dilo không tự đổi chữ hoa thành chữ thường (sẽ phá tên riêng): cần người soạn sửa lại',
+  legalBasisPunctuation: (wrong: number) =>
+    `Căn cứ ban hành: mỗi căn cứ kết thúc bằng dấu chấm phẩy, căn cứ cuối cùng kết thúc bằng dấu chấm (${wrong} dòng chưa đúng)`,
+} as const
+
+/** Tally texts of the body, counted per paragraph inside `bodyText.body`. */
+export const bodyTally = {
+  addressee: 'Kính gửi: phông và cỡ chữ',
+  legalBasis: 'căn cứ ban hành in nghiêng',
+  font: 'phông và cỡ chữ',
+  justified: 'canh đều hai lề',
+  indent: (cm: number) => `thụt đầu dòng ${pointNumber(cm)} cm`,
+  lineSpacing: 'giãn dòng',
+  paragraphSpacing: (pt: number) => `cách đoạn ${pointNumber(pt)} pt`,
+} as const
+
+/** Texts of the secrecy reminders and the abbreviated secret line. */
+export const secretText = {
+  lineAdded: (line: string) =>
+    `Văn bản mật: thêm dòng “${line}” vào cuối Nơi nhận (cần điền số lượng bản và người soạn thảo)`,
+  missing: (mark: string, items: readonly string[]) =>
+    `Văn bản mật (có dấu chỉ độ mật “${mark}”): theo Nghị định 26/2020/NĐ-CP, mục Nơi nhận còn thiếu ${items.join('; ')}. Có thể dùng Chèn thành phần, “Dòng của văn bản mật” rồi điền vào`,
+  letterMismatch: (written: string, mark: string, letter: string) =>
+    `Văn bản mật: dòng ở Nơi nhận ghi “ĐM: ${written}” nhưng dấu chỉ độ mật của văn bản là “${mark}” (${letter}); cần người soạn xem lại`,
+} as const
