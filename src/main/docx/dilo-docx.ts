@@ -4,6 +4,8 @@
  * that Dilo reads its own files back without losing anything.
  */
 import { createHash, randomUUID } from 'node:crypto'
+import { crc32, deflateRaw } from 'node:zlib'
+import { promisify } from 'node:util'
 import {
   AlignmentType,
   BorderStyle,
@@ -26,8 +28,8 @@ import {
   WidthType,
 } from 'docx'
 import type { IParagraphOptions, IRunOptions, ISpacingProperties } from 'docx'
-import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate'
-import type { Zippable } from 'fflate'
+import { Zip, strFromU8, strToU8, unzipSync } from 'fflate'
+import type { ZipInputFile } from 'fflate'
 import {
   DEFAULT_FONT,
   DEFAULT_SIZE_PT,
@@ -349,12 +351,41 @@ export function buildDocument(model: DocumentModel): Document {
   })
 }
 
-function insertBefore(entries: Zippable, part: string, anchor: string, entry: string): void {
+type Entries = Record<string, Uint8Array>
+
+function insertBefore(entries: Entries, part: string, anchor: string, entry: string): void {
   const bytes = entries[part]
-  const text = bytes instanceof Uint8Array ? strFromU8(bytes) : ''
+  const text = bytes ? strFromU8(bytes) : ''
   const at = text.indexOf(anchor)
   if (at < 0) throw new Error(`The part ${part} lacks ${anchor}`)
   entries[part] = strToU8(text.slice(0, at) + entry + text.slice(at))
+}
+
+const deflateRawAsync = promisify(deflateRaw)
+
+/**
+ * Packs entries into a ZIP archive, every entry compressed with DEFLATE. The entries are
+ * deflated by Node's zlib on its worker threads, side by side, and handed to the archive writer
+ * already compressed: the payload of a document with images is large and barely compressible,
+ * and deflating it in JavaScript on the main thread was the slowest step of a save.
+ */
+export async function zipDeflated(entries: Entries): Promise<Uint8Array> {
+  const list = Object.entries(entries)
+  const deflated = await Promise.all(list.map(([, data]) => deflateRawAsync(data, { level: 6 })))
+  const chunks: Uint8Array[] = []
+  let failure: Error | null = null
+  const zip = new Zip((err, chunk) => {
+    if (err) failure = err
+    else chunks.push(chunk)
+  })
+  list.forEach(([filename, data], i) => {
+    const file: ZipInputFile = { filename, size: data.length, crc: crc32(data), compression: 8 }
+    zip.add(file)
+    file.ondata?.(null, deflated[i], true)
+  })
+  zip.end()
+  if (failure) throw failure
+  return Buffer.concat(chunks)
 }
 
 /** Returns the text of the embedded model part for a model and the digest of the main part. */
@@ -370,13 +401,13 @@ export function modelPartText(model: DocumentModel, digest: string): string {
  */
 export async function saveDocx(model: DocumentModel): Promise<Uint8Array> {
   const packed = await Packer.toBuffer(buildDocument(model))
-  const entries: Zippable = unzipSync(new Uint8Array(packed.buffer, packed.byteOffset, packed.byteLength))
+  const entries: Entries = unzipSync(new Uint8Array(packed.buffer, packed.byteOffset, packed.byteLength))
   const main = entries[MAIN_PART]
-  if (!(main instanceof Uint8Array)) throw new Error(`The package lacks ${MAIN_PART}`)
+  if (!main) throw new Error(`The package lacks ${MAIN_PART}`)
   entries[ITEM] = strToU8(modelPartText(model, sha256Hex(main)))
   entries[ITEM_PROPS] = strToU8(itemProps(randomUUID().toUpperCase()))
   entries[ITEM_RELS] = strToU8(ITEM_RELS_TEXT)
   insertBefore(entries, CONTENT_TYPES, CONTENT_TYPES_ANCHOR, CONTENT_TYPES_ENTRY)
   insertBefore(entries, MAIN_RELS, MAIN_RELS_ANCHOR, MAIN_RELS_ENTRY)
-  return zipSync(entries, { level: 6 })
+  return await zipDeflated(entries)
 }
