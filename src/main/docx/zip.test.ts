@@ -36,6 +36,13 @@ describe('readZip', () => {
     expect(text(readZip(buildZip([{ name: 'a', data: 'nội dung', localExtra: 17 }])).get('a'))).toBe('nội dung')
   })
 
+  it('copies stored entries out of the input', () => {
+    const input = Buffer.from(buildZip([{ name: 'a', data: 'abc', method: 0 }]))
+    const entry = readZip(input).get('a')!
+    input.fill(0)
+    expect(text(entry)).toBe('abc')
+  })
+
   it('keeps the first place of a repeated name with the later bytes', () => {
     const map = readZip(buildZip([{ name: 'a', data: '1' }, { name: 'b', data: '2' }, { name: 'a', data: '3' }]))
     expect([...map.entries()].map(([k, v]) => k + text(v))).toEqual(['a3', 'b2'])

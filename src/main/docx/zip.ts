@@ -87,7 +87,8 @@ export function readZip(bytes: Uint8Array): Map<string, Uint8Array> {
       // Stored bytes count at their real length too: entries that share one stretch of data
       // must not multiply it past the bound.
       if (earlier + compressed > MAX_TOTAL) fail('uncompressed size too large')
-      content = data.slice()
+      // A copy (not a view, which Buffer#slice would give) so the map does not hold the input.
+      content = new Uint8Array(data)
     } else if (method === 8) {
       content = inflate(data, MAX_TOTAL - earlier, name)
     } else {

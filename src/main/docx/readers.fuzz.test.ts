@@ -1,0 +1,169 @@
+// Bounded, deterministic fuzzing of the ZIP, XML and .docx readers: every damaged input must end
+// in an ordinary error (which the file layer words for the user) or a model without stray
+// numbers; never a crash, a hang or an unbounded allocation.
+import { describe, it, expect, beforeAll } from 'vitest'
+import { constants, deflateRawSync } from 'node:zlib'
+import * as d from 'docx'
+import { saveDocx } from './dilo-docx'
+import { openDocx } from './read-docx'
+import { parseXml } from './xml'
+import { readZip } from './zip'
+import { buildZip } from './test-support/zip-builder'
+import { PNG_1x1 } from './test-support/docx-parts'
+import type { DocumentModel } from '../../../plugins/format/model'
+
+/** mulberry32: a small seeded generator, so that every run tries the same inputs. */
+function random(seed: number) {
+  let a = seed >>> 0
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  const int = (n: number) => Math.floor(next() * n)
+  return { next, int }
+}
+type Rng = ReturnType<typeof random>
+
+function finiteEverywhere(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value)
+  if (Array.isArray(value)) return value.every(finiteEverywhere)
+  if (value && typeof value === 'object') return Object.values(value).every(finiteEverywhere)
+  return true
+}
+
+/** Runs a reader; it may give a result or throw an Error, nothing else. */
+function outcome<T>(read: () => T): 'ok' | 'error' {
+  try {
+    const result = read()
+    expect(finiteEverywhere(result)).toBe(true)
+    return 'ok'
+  } catch (err) {
+    expect(err).toBeInstanceOf(Error)
+    expect((err as Error).message).not.toBe('')
+    return 'error'
+  }
+}
+
+// Offsets of every central-directory header, where a mutation hurts most.
+function centralHeaders(bytes: Uint8Array): number[] {
+  const out: number[] = []
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  for (let i = 0; i + 4 <= bytes.length; i++) if (view.getUint32(i, true) === 0x02014b50) out.push(i)
+  return out
+}
+
+function mutate(base: Uint8Array, rng: Rng): Uint8Array {
+  const bytes = new Uint8Array(base)
+  const view = new DataView(bytes.buffer)
+  switch (rng.int(6)) {
+    case 0:
+      return bytes.subarray(0, rng.int(bytes.length))
+    case 1: {
+      for (let k = 1 + rng.int(8); k > 0; k--) bytes[rng.int(bytes.length)] = rng.int(256)
+      return bytes
+    }
+    case 2: {
+      // A size, offset or length field of a central header set to something wild.
+      const heads = centralHeaders(bytes)
+      const at = heads[rng.int(heads.length)] + [10, 20, 24, 28, 30, 32, 42][rng.int(7)]
+      const wild = [0, 1, 0xffff, 0xffffffff, rng.int(0x100000000), bytes.length][rng.int(6)]
+      if (at + 4 <= bytes.length) view.setUint32(at, wild >>> 0, true)
+      return bytes
+    }
+    case 3: {
+      const at = rng.int(bytes.length)
+      const junk = Uint8Array.from({ length: 1 + rng.int(64) }, () => rng.int(256))
+      const out = new Uint8Array(bytes.length + junk.length)
+      out.set(bytes.subarray(0, at))
+      out.set(junk, at)
+      out.set(bytes.subarray(at), at + junk.length)
+      return out
+    }
+    case 4: {
+      // The end record's count or directory offset.
+      const end = bytes.length - 22
+      if (end > 0) view.setUint32(end + [8, 12, 16][rng.int(3)], rng.int(0x100000000), true)
+      return bytes
+    }
+    default:
+      return Uint8Array.from({ length: rng.int(2048) }, () => rng.int(256))
+  }
+}
+
+const model: DocumentModel = {
+  page: { widthCm: 21, heightCm: 29.7, landscape: false, margins: { top: 2, right: 2, bottom: 2, left: 3 } },
+  header: { text: 'Trang {trang}', align: 'center' },
+  blocks: [
+    { type: 'paragraph', align: 'center', runs: [{ text: 'CỘNG HOÀ XÃ HỘI CHỦ NGHĨA VIỆT NAM', bold: true, sizePt: 13 }] },
+    {
+      type: 'table',
+      borders: 'none',
+      rows: [[[{ type: 'paragraph', runs: [{ text: 'Ô một' }] }], [{ type: 'paragraph', runs: [{ text: 'Ô hai\ndòng hai' }] }]]],
+    },
+    { type: 'image', format: 'png', data: PNG_1x1.toString('base64'), widthCm: 3, heightCm: 3 },
+    { type: 'paragraph', runs: [] },
+  ],
+}
+
+let corpus: Uint8Array[] = []
+beforeAll(async () => {
+  const office = await d.Packer.toBuffer(
+    new d.Document({
+      sections: [{
+        headers: { default: new d.Header({ children: [new d.Paragraph({ children: [new d.TextRun({ children: ['Trang ', d.PageNumber.CURRENT] })] })] }) },
+        children: [
+          new d.Paragraph({ children: [new d.TextRun({ text: 'Văn bản', bold: true }), new d.PageBreak(), new d.TextRun('tiếp')] }),
+          new d.Table({ rows: [new d.TableRow({ children: [new d.TableCell({ children: [new d.Paragraph('a')], columnSpan: 2 })] })] }),
+        ],
+      }],
+    }),
+  )
+  corpus = [await saveDocx(model), new Uint8Array(office)]
+})
+
+describe('reader fuzzing', () => {
+  it('survives thousands of damaged .docx files', () => {
+    const rng = random(20260101)
+    const seen = { ok: 0, error: 0 }
+    for (let i = 0; i < 3000; i++) {
+      const input = mutate(corpus[i % corpus.length], rng)
+      seen[outcome(() => openDocx(input))]++
+    }
+    // Both ways out must actually be exercised.
+    expect(seen.ok).toBeGreaterThan(100)
+    expect(seen.error).toBeGreaterThan(100)
+  })
+
+  it('refuses deflate bombs within the total bound', () => {
+    // 201 flushed copies of one deflated MiB of zeros, then a final empty block: 201 MiB out.
+    const mib = deflateRawSync(Buffer.alloc(1024 * 1024), { finishFlush: constants.Z_SYNC_FLUSH })
+    const bombOf = (mibs: number) => Buffer.concat([...Array.from({ length: mibs }, () => mib), Buffer.from([0x03, 0x00])])
+    const bomb = bombOf(201)
+    expect(bomb.length).toBeLessThan(1024 * 1024)
+    const honest = buildZip([{ name: 'word/document.xml', raw: bomb, declaredSize: 100 }])
+    expect(() => readZip(honest)).toThrow(/cannot be decompressed/)
+    const eight = bombOf(8)
+    const repeated = buildZip(Array.from({ length: 30 }, (_, i) => ({ name: `p${i}`, raw: eight, declaredSize: 1 })))
+    expect(() => readZip(repeated)).toThrow(/cannot be decompressed|too large/)
+  })
+
+  it('survives damaged and hostile XML', () => {
+    const rng = random(7)
+    const base = new TextDecoder().decode(readZip(corpus[0]).get('word/document.xml'))
+    const pieces = ['<', '>', '</', '/>', '&', '&#x', ';', '"', "'", '<!--', ']]>', '<![CDATA[', '<?', '<!DOCTYPE x [<!ENTITY a "b">]>', '&a;', '\u0000', '=']
+    for (let i = 0; i < 1500; i++) {
+      let text = base
+      for (let k = 1 + rng.int(4); k > 0; k--) {
+        const at = rng.int(text.length)
+        text = rng.int(2) ? text.slice(0, at) + pieces[rng.int(pieces.length)] + text.slice(at) : text.slice(0, at) + text.slice(at + 1 + rng.int(40))
+      }
+      outcome(() => parseXml(text))
+    }
+    const deep = 300_000
+    outcome(() => openDocx(buildZip([{ name: 'word/document.xml', data: '<w:document><w:body>' + '<w:p>'.repeat(deep) + '</w:p>'.repeat(deep) + '</w:body></w:document>' }])))
+    expect(outcome(() => openDocx(buildZip([{ name: 'word/document.xml', data: '<w:document><w:body>' + '<w:tbl><w:tr><w:tc>'.repeat(deep / 3) }])))).toBe('error')
+  })
+})
