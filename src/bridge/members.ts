@@ -56,9 +56,11 @@ export interface FlagSpec {
 /** One member of the table. */
 export type MemberSpec = RequestSpec | EventSpec | ValueSpec | FlagSpec
 
-const any = (...args: ArgKind[]) => ({ kind: 'request', args, check: 'any' }) as const
-const win = (...args: ArgKind[]) => ({ kind: 'request', args, check: 'window' }) as const
-const event = (data: EventSpec['data'], remover = false) => ({ kind: 'event', data, remover }) as const
+const any = <const A extends readonly ArgKind[]>(...args: A) => ({ kind: 'request', args, check: 'any' }) as const
+const win = <const A extends readonly ArgKind[]>(...args: A) => ({ kind: 'request', args, check: 'window' }) as const
+const event = <const D extends EventSpec['data']>(data: D) => ({ kind: 'event', data, remover: false }) as const
+/** An event whose subscription returns a function that removes the callback again. */
+const removable = <const D extends EventSpec['data']>(data: D) => ({ kind: 'event', data, remover: true }) as const
 
 /** Every member of the bridge object, in the order of the page's object. */
 export const MEMBERS = {
@@ -143,9 +145,9 @@ export const MEMBERS = {
   mergeSampleTable: win('unchanged', 'unchanged', 'text'),
   mergeCancel: win(),
   mergeOpenFolder: win(),
-  onMergeRender: event('unchanged', true),
+  onMergeRender: removable('unchanged'),
   mergeRendered: win('text', 'flag'),
-  onMergeProgress: event('unchanged', true),
+  onMergeProgress: removable('unchanged'),
 
   scanPlaces: win(),
   scanAddPlace: win(),
@@ -166,7 +168,7 @@ export const MEMBERS = {
   scanWatchSet: win('flag'),
   scanWatchResults: win(),
   onScanShowWatch: event('none'),
-  onScanProgress: event('unchanged', true),
+  onScanProgress: removable('unchanged'),
 } as const satisfies Record<string, MemberSpec>
 
 /** The table's type: member name to its description. */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
 import { MEMBERS } from './members'
-import { BINDING_NAME, bridgeScript, EVENT_NAME, type BridgeCall } from './script'
+import { BRIDGE_BINDING, PAGE_EVENT } from '../desktop/port'
+import { bridgeScript, type BridgeCall } from './script'
 
 const PREFIX = 'https://app.dilo.invalid/'
 const RULES = { 'nd30-2020': { id: 'nd30-2020' }, 'hd05-2026': { id: 'hd05-2026' } }
@@ -13,14 +14,14 @@ function load(url = `${PREFIX}index.html`, args: string[] = []) {
   const win = new Window({ url })
   const calls: BridgeCall[] = []
   const w = win as unknown as Record<string, unknown> & { eval: (code: string) => unknown }
-  w[BINDING_NAME] = (message: BridgeCall) => {
+  w[BRIDGE_BINDING] = (message: BridgeCall) => {
     calls.push(message)
     return Promise.resolve('reply')
   }
   w.eval(bridgeScript({ appPrefix: PREFIX, rulesAtStart: RULES, args }))
   const dilo = w.dilo as Dilo
   const emit = (name: string, data?: unknown) =>
-    win.dispatchEvent(new win.CustomEvent(EVENT_NAME, { detail: { name, data } }))
+    win.dispatchEvent(new win.CustomEvent(PAGE_EVENT, { detail: { channel: name, data } }))
   return { w, dilo, calls, emit }
 }
 
@@ -29,7 +30,7 @@ describe('bridge script', () => {
     const { w, dilo } = load()
     expect(Object.keys(dilo)).toEqual(Object.keys(MEMBERS))
     expect(Object.isFrozen(dilo)).toBe(true)
-    expect(w[BINDING_NAME]).toBeUndefined()
+    expect(w[BRIDGE_BINDING]).toBeUndefined()
     expect(w.eval('"use strict"; try { window.dilo = {}; "replaced" } catch (e) { e.name }')).toBe('TypeError')
     expect(w.eval('"use strict"; try { dilo.appVersion = 1; "replaced" } catch (e) { e.name }')).toBe('TypeError')
   })

@@ -3,12 +3,9 @@
  * `dilo` object from the member table and speaks to the main process over one exposed binding.
  * Its functions are embedded by their source text, so they use no outside names.
  */
+import { BRIDGE_BINDING, PAGE_EVENT } from '../desktop/port'
 import { convertArg, MEMBERS, type ArgKind, type MemberSpec } from './members'
 
-/** Name of the binding the main process exposes to every frame. */
-export const BINDING_NAME = '__diloCall'
-/** Name of the window event through which the main process delivers bridge events. */
-export const EVENT_NAME = 'dilo:event'
 /** The page argument that turns on the bridge's `dev` flag. */
 export const DEV_ARG = '--dilo-dev'
 
@@ -20,7 +17,7 @@ export interface BridgeCall {
 
 /** The detail of one event delivered to the page. */
 export interface BridgeEvent {
-  name: string
+  channel: string
   data?: unknown
 }
 
@@ -57,9 +54,9 @@ export function installBridge(convert: Convert, cfg: BridgeConfig): void {
   const listeners = new Map<string, Set<Callback>>()
   window.addEventListener(cfg.eventName, (e) => {
     const detail = (e as CustomEvent<BridgeEvent | null>).detail
-    if (!detail || typeof detail.name !== 'string') return
-    const spec = cfg.members[detail.name]
-    const set = listeners.get(detail.name)
+    if (!detail || typeof detail.channel !== 'string' || !Object.hasOwn(cfg.members, detail.channel)) return
+    const spec = cfg.members[detail.channel]
+    const set = listeners.get(detail.channel)
     if (!spec || spec.kind !== 'event' || !set) return
     for (const cb of Array.from(set)) {
       try {
@@ -108,8 +105,8 @@ export function installBridge(convert: Convert, cfg: BridgeConfig): void {
 /** The bridge script's text for one window, with the rule sets and page arguments it hands out. */
 export function bridgeScript(options: { appPrefix: string; rulesAtStart: unknown; args: readonly string[] }): string {
   const cfg: BridgeConfig = {
-    binding: BINDING_NAME,
-    eventName: EVENT_NAME,
+    binding: BRIDGE_BINDING,
+    eventName: PAGE_EVENT,
     members: MEMBERS,
     appPrefix: options.appPrefix,
     rulesAtStart: options.rulesAtStart ?? null,

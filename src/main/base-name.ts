@@ -1,4 +1,5 @@
 /** The default file name that the save and export dialogs offer. */
+import { cutUnits } from './cut-units'
 import { mainMessages } from './messages'
 
 const MAX_UNITS = 120
@@ -10,12 +11,9 @@ const MAX_UNITS = 120
  */
 export function baseName(name: unknown): string {
   const text = name === undefined || name === null ? '' : String(name)
-  let cut = text
+  const cleaned = text
     .replace(/\.(docx|pdf)$/i, '')
     .replace(/[\\/:*?"<>|]/g, '_')
     .trim()
-    .slice(0, MAX_UNITS)
-  // A cut through a surrogate pair would leave half a character in the file name.
-  if (/[\ud800-\udbff]$/.test(cut)) cut = cut.slice(0, -1)
-  return cut || mainMessages.defaultDocName
+  return cutUnits(cleaned, MAX_UNITS) || mainMessages.defaultDocName
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import { createProtector, flushOnQuit, GIVE_UP_MS, keyPersisted, type StringEncryption } from './protector'
 
-const STORED = JSON.stringify({ os_crypt: { key_store: 'file' } })
+const STORED = JSON.stringify({ os_crypt: { encrypted_key: 'file' } })
 
 function fakeEncryption(available = true): StringEncryption & { encrypted: string[] } {
   const encrypted: string[] = []
@@ -40,8 +40,8 @@ function setup(opts: { available?: boolean; state?: () => string | undefined } =
 describe('keyPersisted', () => {
   it.each([
     [STORED, true],
-    [JSON.stringify({ os_crypt: { key_store: '' } }), false],
-    [JSON.stringify({ os_crypt: { key_store: 5 } }), false],
+    [JSON.stringify({ os_crypt: { encrypted_key: '' } }), false],
+    [JSON.stringify({ os_crypt: { encrypted_key: 5 } }), false],
     [JSON.stringify({ os_crypt: null }), false],
     ['{not json', false],
     ['null', false],

@@ -3,13 +3,10 @@
  * layer's protected string encryption, with a notion of readiness: stores encrypt and write only
  * once the layer's key is known to be stored (or a bounded wait for that has ended).
  */
+import { LOCAL_STATE_KEY_MEMBER, LOCAL_STATE_SECTION, type EncryptionPort } from '../desktop/port'
 
 /** The desktop layer's protected string encryption, as the protector uses it. */
-export interface StringEncryption {
-  isEncryptionAvailable: () => boolean
-  encryptString: (text: string) => Uint8Array
-  decryptString: (bytes: Uint8Array) => string
-}
+export type StringEncryption = EncryptionPort
 
 /** Dependencies of `createProtector`. */
 export interface ProtectorDeps {
@@ -35,9 +32,6 @@ export const POLL_MS = 500
 /** Longest wait for the key before the protector counts as ready anyway. */
 export const GIVE_UP_MS = 30_000
 
-/** Members of the local-state document that show where the protected key is kept. */
-export const LOCAL_STATE_SECTION = 'os_crypt'
-export const LOCAL_STATE_KEY = 'key_store'
 
 const PROBE_TEXT = 'dilo-probe'
 
@@ -46,7 +40,7 @@ export function keyPersisted(localState: string | undefined): boolean {
   try {
     const doc: unknown = JSON.parse(localState ?? '{}')
     const section = (doc as Record<string, unknown> | null)?.[LOCAL_STATE_SECTION]
-    const key = (section as Record<string, unknown> | null | undefined)?.[LOCAL_STATE_KEY]
+    const key = (section as Record<string, unknown> | null | undefined)?.[LOCAL_STATE_KEY_MEMBER]
     return typeof key === 'string' && key.length > 0
   } catch {
     return false
