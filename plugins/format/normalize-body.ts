@@ -1,0 +1,317 @@
+/**
+ * Body and tail normalisation of an administrative document: type name and summary line with
+ * its short rule, "Kính gửi", legal bases, urgency marks, ordinary text, appendices after the
+ * tail, and the recipients and signature cells of the tail table. It changes formatting only
+ * and never turns capitals into small letters.
+ */
+import { codePointLength, squash } from '../common/text'
+import { lowerVi, upperVi } from '../common/vi-compare'
+import { deepEqual, sameRuns, withOneRun } from './blocks'
+import { SHORT_CENTRED_MAX_CHARS, SHORT_RULE_RATIO } from './constants'
+import { bodyTally, bodyText } from './messages'
+import {
+  DEFAULT_FONT,
+  PX_PER_CM,
+  contentWidthCm,
+  deepCopy,
+  type Block,
+  type PageSetup,
+  type Paragraph,
+  type ParagraphAlign,
+  type Run,
+  type Table,
+} from './model'
+import { headerRole, headerRoleOfLine, isRuleParagraph, ruleParagraph, type NormalizerEnv } from './normalize-header'
+import { AUTHORITY, CAN_CU, DO_KHAN, KINH_GUI, NOI_NHAN, PHU_LUC, isDeMuc, isSecretMark, isTenLoai, isUpperCase } from './recognize'
+import { floor3 } from './rounding'
+import { sizesFor, styleFor, type Rules } from './rules'
+
+/** What `normalizeBody` returns: new blocks and the two lists of sentences. */
+export interface BodyResult {
+  blocks: Block[]
+  changes: string[]
+  warnings: string[]
+}
+
+/** A requested body style; a flag left out keeps the run's own value. */
+interface BodyStyle {
+  bold?: boolean
+  italic?: boolean
+  upper?: boolean
+}
+
+const NUMBER_LINE = /^số\s*:/iu
+const JUSTIFIED = 'đều hai lề'
+
+/** The flat text of a paragraph: runs joined, line breaks as blanks, NFC, blanks squashed, trimmed. */
+function flat(p: Paragraph): string {
+  return squash(p.runs.map((r) => r.text).join('').replace(/\n/g, ' '))
+}
+
+/** Sets every run to the role's font, size range and style, and the paragraph's role. True when anything changed. */
+function restyleBody(rules: Rules, p: Paragraph, role: string, requested: BodyStyle): boolean {
+  const style = styleFor(rules, role, requested)
+  const [min, max] = sizesFor(rules, role)
+  const runs = p.runs.map((r): Run => {
+    const own = typeof r.sizePt === 'number' && r.sizePt > 0 ? r.sizePt : max
+    const run: Run = { ...r, font: DEFAULT_FONT, sizePt: Math.min(Math.max(own, min), max) }
+    if (style.bold !== undefined) run.bold = style.bold
+    if (style.italic !== undefined) run.italic = style.italic
+    if (style.upper) run.text = upperVi(r.text)
+    return run
+  })
+  const changed = !sameRuns(p.runs, runs) || p.role !== role
+  p.runs = runs
+  p.role = role
+  return changed
+}
+
+function setAlign(p: Paragraph, align: ParagraphAlign): boolean {
+  if ((p.align ?? 'left') === align) return false
+  p.align = align
+  return true
+}
+
+function setIndent(p: Paragraph, cm: number): boolean {
+  if ((p.indentFirstLineCm || 0) === cm) return false
+  p.indentFirstLineCm = cm
+  return true
+}
+
+/** Restyles a line that is centred with no first-line indent; true when anything changed. */
+function centredLine(rules: Rules, p: Paragraph, role: string, style: BodyStyle): boolean {
+  const restyled = restyleBody(rules, p, role, style)
+  const aligned = setAlign(p, 'center')
+  const indented = setIndent(p, 0)
+  return restyled || aligned || indented
+}
+
+const clamp = (v: number, [min, max]: readonly [number, number]) => Math.min(Math.max(v, min), max)
+
+/** Counts paragraphs per tally text, in the order the texts first occur. */
+class Tallies {
+  private readonly counts = new Map<string, number>()
+  add(text: string, changed: boolean): void {
+    if (changed) this.counts.set(text, (this.counts.get(text) ?? 0) + 1)
+  }
+  texts(): string[] {
+    return [...this.counts].map(([text, n]) => bodyText.tally(text, n))
+  }
+}
+
+function cellParagraphs(table: Table): Paragraph[] {
+  return table.rows.flatMap((row) => row.flatMap((cell) => cell.filter((b): b is Paragraph => b.type === 'paragraph')))
+}
+
+/** The head table, the tail table and the paragraphs of the middle and after the tail. */
+interface Regions {
+  tail: Table | null
+  middle: Paragraph[]
+  afterTail: Paragraph[]
+}
+
+function regions(blocks: Block[]): Regions {
+  const head = blocks.findIndex((b) => b.type === 'table' && cellParagraphs(b).some((p) => headerRole(p) === 'quocHieu'))
+  let tail = -1
+  blocks.forEach((b, i) => {
+    if (i <= head || b.type !== 'table') return
+    if (cellParagraphs(b).some((p) => NOI_NHAN.test(flat(p)) || AUTHORITY.test(flat(p)))) tail = i
+  })
+  const keep = (b: Block): b is Paragraph => b.type === 'paragraph' && !isRuleParagraph(b) && flat(b) !== ''
+  const end = tail === -1 ? blocks.length : tail
+  return {
+    tail: tail === -1 ? null : (blocks[tail] as Table),
+    middle: blocks.slice(head + 1, end).filter(keep),
+    afterTail: tail === -1 ? [] : blocks.slice(tail + 1).filter(keep),
+  }
+}
+
+/** Places the short rule under the summary line, or puts a wrong one right; true when it changed. */
+function summaryRule(env: NormalizerEnv, blocks: Block[], summary: Paragraph, contentPx: number): boolean {
+  const size = Math.max(...summary.runs.map((r) => r.sizePt ?? 0))
+  const look = styleFor(env.rules, 'trichYeu', { bold: true, italic: false })
+  const measured = env.measure(flat(summary), size, { bold: !!look.bold, italic: !!look.italic, font: DEFAULT_FONT })
+  const textPx = Math.min(contentPx, measured)
+  const indent = Math.max(0, floor3((contentPx - SHORT_RULE_RATIO * textPx) / 2 / PX_PER_CM))
+  const rule = ruleParagraph(indent)
+  const at = blocks.indexOf(summary) + 1
+  const next = blocks[at]
+  if (isRuleParagraph(next) && deepEqual(next, rule)) return false
+  blocks.splice(at, isRuleParagraph(next) ? 1 : 0, rule)
+  return true
+}
+
+/** The body rule for ordinary text and legal bases: alignment, indent, line and paragraph spacing. */
+function bodyLayout(rules: Rules, p: Paragraph, tallies: Tallies): void {
+  const body = rules.noiDung
+  const shortCentred = p.align === 'center' && codePointLength(flat(p)) <= SHORT_CENTRED_MAX_CHARS
+  if (!shortCentred) {
+    if (body.canLe === JUSTIFIED) tallies.add(bodyTally.justified, setAlign(p, 'justify'))
+    const indent = clamp(p.indentFirstLineCm || 0, body.luiDauDongCm)
+    tallies.add(bodyTally.indent(indent), setIndent(p, indent))
+  }
+  const spacing = body.gianDong
+  if (!p.lineExactPt && !p.lineAtLeastPt && 'toiThieu' in spacing) {
+    const wanted = clamp(p.lineSpacing || 1, [spacing.toiThieu, spacing.toiDa])
+    const changed = (p.lineSpacing || 1) !== wanted
+    if (changed) p.lineSpacing = wanted
+    tallies.add(bodyTally.lineSpacing, changed)
+  }
+  const least = body.cachDoanToiThieuPt
+  const below = (p.spaceBeforePt || 0) < least && (p.spaceAfterPt || 0) < least
+  if (below) p.spaceAfterPt = least
+  tallies.add(bodyTally.paragraphSpacing(least), below)
+}
+
+/** Counts the lines of a legal-basis group with the wrong last character: ";" inside, "." last. */
+function wrongLegalBasisEnds(group: Paragraph[]): number {
+  return group.filter((p, i) => !flat(p).endsWith(i === group.length - 1 ? '.' : ';')).length
+}
+
+type TailKind = 'noiNhanTu' | 'noiNhanDanhSach' | 'diaDanhThoiGian' | 'quyenHanKy' | 'hoTenKy'
+
+/** How each kind of tail line is set: style, alignment (first-line indent is always 0). */
+const TAIL_LOOK: Record<TailKind, { style: BodyStyle; align: ParagraphAlign }> = {
+  noiNhanTu: { style: { bold: true, italic: true }, align: 'left' },
+  noiNhanDanhSach: { style: { bold: false, italic: false }, align: 'left' },
+  diaDanhThoiGian: { style: { bold: false, italic: true }, align: 'center' },
+  quyenHanKy: { style: { bold: true, italic: false, upper: true }, align: 'center' },
+  hoTenKy: { style: { bold: true, italic: false }, align: 'center' },
+}
+
+function tailKind(line: string, recipients: boolean): TailKind {
+  const text = squash(line)
+  if (recipients) return NOI_NHAN.test(text) ? 'noiNhanTu' : 'noiNhanDanhSach'
+  if (headerRoleOfLine(text) === 'diaDanhThoiGian') return 'diaDanhThoiGian'
+  if (AUTHORITY.test(text) || isUpperCase(text)) return 'quyenHanKy'
+  return 'hoTenKy'
+}
+
+/**
+ * Splits a tail paragraph into one paragraph per run of lines of one kind; blank lines go with
+ * the next line (the signature space stays above the name), trailing ones with the last group.
+ */
+function splitLines(p: Paragraph, recipients: boolean): { kind: TailKind; paragraph: Paragraph }[] {
+  const groups: { kind: TailKind; lines: string[] }[] = []
+  let waiting: string[] = []
+  for (const line of p.runs.map((r) => r.text).join('').split('\n')) {
+    if (line.trim() === '') {
+      waiting.push(line)
+      continue
+    }
+    const kind = tailKind(line, recipients)
+    const last = groups[groups.length - 1]
+    if (last && last.kind === kind) last.lines.push(...waiting, line)
+    else groups.push({ kind, lines: [...waiting, line] })
+    waiting = []
+  }
+  if (waiting.length > 0) groups[groups.length - 1]?.lines.push(...waiting)
+  return groups.map((g) => ({ kind: g.kind, paragraph: withOneRun(p, g.lines.join('\n')) }))
+}
+
+/** Normalises one cell of the tail table; returns the change text when the cell changed. */
+function tailCell(rules: Rules, cell: Block[]): string | null {
+  const recipients = cell.some((b) => b.type === 'paragraph' && NOI_NHAN.test(flat(b)))
+  const out: Block[] = []
+  let changed = false
+  for (const block of cell) {
+    if (block.type !== 'paragraph' || flat(block) === '') {
+      out.push(block)
+      continue
+    }
+    const groups = splitLines(block, recipients)
+    if (groups.length > 1) changed = true
+    for (const { kind, paragraph } of groups) {
+      const look = TAIL_LOOK[kind]
+      const restyled = restyleBody(rules, paragraph, kind, look.style)
+      const aligned = setAlign(paragraph, look.align)
+      const indented = setIndent(paragraph, 0)
+      if (restyled || aligned || indented) changed = true
+      out.push(paragraph)
+    }
+  }
+  if (!changed) return null
+  cell.splice(0, cell.length, ...out)
+  return recipients ? bodyText.recipients : bodyText.signature
+}
+
+/**
+ * Brings everything below the head table of an administrative document to the rules. Returns
+ * new blocks with the changes made and the warnings left to the writer; the model is never
+ * changed.
+ */
+export function normalizeBody(model: { page: PageSetup; blocks: readonly Block[] }, env: NormalizerEnv): BodyResult {
+  const { rules } = env
+  const changes: string[] = []
+  const warnings: string[] = []
+  const blocks = deepCopy(model.blocks) as Block[]
+  const contentPx = contentWidthCm(model.page) * PX_PER_CM
+  const { tail, middle, afterTail } = regions(blocks)
+
+  const typeAt = middle.findIndex((p) => isTenLoai(flat(p)) && headerRole(p) === null)
+  const typeName = typeAt === -1 ? null : middle[typeAt]
+  const next = typeAt === -1 ? undefined : middle[typeAt + 1]
+  const summary = next && isDeMuc(next) ? next : null
+  if (typeName) {
+    if (centredLine(rules, typeName, 'tenLoai', { bold: true, italic: false, upper: true })) changes.push(bodyText.typeName)
+    if (lowerVi(flat(typeName)) === 'công văn') warnings.push(bodyText.officialLetterNamed)
+  }
+  if (summary) {
+    if (centredLine(rules, summary, 'trichYeu', { bold: true, italic: false })) changes.push(bodyText.summary)
+    if (isUpperCase(flat(summary))) warnings.push(bodyText.summaryInCapitals)
+    if (summaryRule(env, blocks, summary, contentPx)) changes.push(bodyText.summaryRule(SHORT_RULE_RATIO))
+  }
+
+  const after = summary ?? typeName
+  const bodyMiddle = after ? middle.slice(middle.indexOf(after) + 1) : middle
+  const list = [
+    ...bodyMiddle.filter((p) => !NUMBER_LINE.test(flat(p)) && headerRole(p) === null),
+    ...afterTail,
+  ].filter((p) => !isSecretMark(p))
+
+  const tallies = new Tallies()
+  let group: Paragraph[] = []
+  const closeGroup = () => {
+    const wrong = wrongLegalBasisEnds(group)
+    if (wrong > 0) warnings.push(bodyText.legalBasisPunctuation(wrong))
+    group = []
+  }
+  let appendixAt: number | null = null
+  list.forEach((p, k) => {
+    const text = flat(p)
+    const legalBasis =
+      (CAN_CU.test(text) && text.endsWith(';')) || (group.length > 0 && (text.endsWith('.') || text.endsWith(';')))
+    if (!legalBasis && group.length > 0) closeGroup()
+    if (KINH_GUI.test(text)) {
+      tallies.add(bodyTally.addressee, restyleBody(rules, p, 'kinhGui', { italic: false }))
+    } else if (DO_KHAN.test(text)) {
+      if (restyleBody(rules, p, 'doKhan', { bold: true, italic: false, upper: true })) changes.push(bodyText.urgency)
+    } else if (PHU_LUC.test(text)) {
+      appendixAt = k
+      if (centredLine(rules, p, 'phuLucTu', { bold: true, italic: false })) changes.push(bodyText.appendixHeading)
+    } else if (appendixAt !== null && k === appendixAt + 1 && isDeMuc(p)) {
+      if (centredLine(rules, p, 'phuLucTieuDe', { bold: true, italic: false, upper: true })) {
+        changes.push(bodyText.appendixTitle)
+      }
+    } else {
+      if (legalBasis) {
+        group.push(p)
+        tallies.add(bodyTally.legalBasis, restyleBody(rules, p, 'canCu', { italic: true }))
+      } else {
+        tallies.add(bodyTally.font, restyleBody(rules, p, 'noiDung', {}))
+      }
+      bodyLayout(rules, p, tallies)
+    }
+  })
+  if (group.length > 0) closeGroup()
+  const tallied = tallies.texts()
+  if (tallied.length > 0) changes.push(bodyText.body(tallied))
+
+  for (const row of tail?.rows ?? []) {
+    for (const cell of row) {
+      const change = tailCell(rules, cell)
+      if (change) changes.push(change)
+    }
+  }
+  return { blocks, changes, warnings }
+}
