@@ -18,6 +18,7 @@ export const MAX_TABLE_DEPTH = 32
 
 // Limits a word processor itself keeps: sizes and spacings in pt, lengths in cm.
 const MAX_PT = 1584
+const MAX_FONT_PT = 1638
 const MAX_CM = 200
 const MAX_LINE_MULTIPLE = 132
 
@@ -44,9 +45,11 @@ const positiveCm = (v: unknown) => numberIn(v, 0, MAX_CM)
 const pt = (v: unknown) => numberIn(v, 0, MAX_PT)
 const inSet = (set: Set<string>) => (v: unknown) => typeof v === 'string' && set.has(v)
 
+const fontSize = (v: unknown) => numberIn(v, 0, MAX_FONT_PT)
+
 const RUN_FIELDS = {
   font: str,
-  sizePt: pt,
+  sizePt: fontSize,
   bold: bool,
   italic: bool,
   underline: bool,
@@ -78,7 +81,7 @@ const TABLE_FIELDS = {
 
 const SLOT_FIELDS = {
   align: inSet(BOX_ALIGNS),
-  sizePt: pt,
+  sizePt: fontSize,
   font: str,
   bold: bool,
   italic: bool,

@@ -260,7 +260,7 @@ function tableWidthsCm(tbl: XmlElement, contentTwips: number | undefined): numbe
 function readTable(r: Reading, tbl: XmlElement, contentTwips: number | undefined, depth: number): Table {
   if (depth >= MAX_TABLE_DEPTH) throw new Error('tables are nested too deeply')
   const rows = children(tbl, 'w:tr').map((tr) => children(tr, 'w:tc').map((tc) => readBlocks(r, tc, undefined, depth + 1)))
-  const width = Math.max(0, ...rows.map((row) => row.length))
+  const width = rows.reduce((most, row) => Math.max(most, row.length), 0)
   for (const row of rows) while (row.length < width) row.push([emptyParagraph()])
 
   const tblPr = child(tbl, 'w:tblPr')
