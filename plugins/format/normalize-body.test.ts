@@ -3,7 +3,7 @@ import type { Measure } from './measure'
 import type { Block, PageSetup, Paragraph, Table } from './model'
 import { normalizeBody } from './normalize-body'
 import { ruleParagraph } from './normalize-header'
-import { shippedBases } from './rules'
+import { shippedBases, type AppliedRules } from './rules'
 import { body, c, empty, p, runs } from './test-support/corpus/build'
 import { fakeMeasure } from './test-support/fake-measure'
 
@@ -174,6 +174,19 @@ describe('normalizeBody: body text', () => {
     const out = run0(untouched)
     expect(out.blocks.slice(1, 4)).toEqual(untouched)
     expect(out.changes).toEqual([])
+  })
+
+  it('follows the per-line choices of a unit profile for size and style', () => {
+    const rules: AppliedRules = {
+      ...ND30,
+      kieuRieng: { noiDung: { sizePt: 13, bold: true }, hoTenKy: { bold: false } },
+      khacQuyDinh: [],
+      boRieng: 'Sở Nội vụ',
+    }
+    const blocks: Block[] = [headTable(), body('Nội dung.', { sizePt: 14 }), tailTable()]
+    const out = normalizeBody({ page: PAGE, blocks }, { measure: fakeMeasure, rules })
+    expect(para(out.blocks, 1).runs[0]).toMatchObject({ sizePt: 13, bold: true })
+    expect(((out.blocks[2] as Table).rows[0][1][1] as Paragraph).runs[0]).toMatchObject({ text: 'Nguyễn Văn An', bold: false })
   })
 
   it('restyles the urgency mark in capitals and bold', () => {

@@ -88,14 +88,19 @@ function centredLine(rules: Rules, p: Paragraph, role: string, style: BodyStyle)
 
 const clamp = (v: number, [min, max]: readonly [number, number]) => Math.min(Math.max(v, min), max)
 
-/** Counts paragraphs per tally text, in the order the texts first occur. */
-class Tallies {
-  private readonly counts = new Map<string, number>()
-  add(text: string, changed: boolean): void {
-    if (changed) this.counts.set(text, (this.counts.get(text) ?? 0) + 1)
-  }
-  texts(): string[] {
-    return [...this.counts].map(([text, n]) => bodyText.tally(text, n))
+/** Counts of paragraphs per tally text, kept in the order the texts first occur. */
+interface Tallies {
+  add: (text: string, changed: boolean) => void
+  texts: () => string[]
+}
+
+function createTallies(): Tallies {
+  const counts = new Map<string, number>()
+  return {
+    add: (text, changed) => {
+      if (changed) counts.set(text, (counts.get(text) ?? 0) + 1)
+    },
+    texts: () => [...counts].map(([text, n]) => bodyText.tally(text, n)),
   }
 }
 
@@ -269,7 +274,7 @@ export function normalizeBody(model: { page: PageSetup; blocks: readonly Block[]
     ...afterTail,
   ].filter((p) => !isSecretMark(p))
 
-  const tallies = new Tallies()
+  const tallies = createTallies()
   let group: Paragraph[] = []
   const closeGroup = () => {
     const wrong = wrongLegalBasisEnds(group)
