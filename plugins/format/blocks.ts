@@ -1,5 +1,5 @@
 /** Small block helpers shared by the layout step and the normalisers. */
-import { DEFAULT_FONT, DEFAULT_SIZE_PT, deepCopy, type Paragraph, type Run } from './model'
+import { DEFAULT_FONT, DEFAULT_SIZE_PT, deepCopy, type Paragraph, type ParagraphAlign, type Run } from './model'
 
 /**
  * Returns a deep copy of the paragraph whose runs are one run with the first run's style and
@@ -43,4 +43,18 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const ka = Object.keys(ra).filter((k) => ra[k] !== undefined)
   const kb = Object.keys(rb).filter((k) => rb[k] !== undefined)
   return ka.length === kb.length && ka.every((k) => deepEqual(ra[k], rb[k]))
+}
+
+/** Sets the alignment (absent reads as left) when it differs; true when it wrote. */
+export function setAlign(p: Paragraph, align: ParagraphAlign): boolean {
+  if ((p.align ?? 'left') === align) return false
+  p.align = align
+  return true
+}
+
+/** Sets the first-line indent in cm (absent reads as 0) when it differs; true when it wrote. */
+export function setIndent(p: Paragraph, cm: number): boolean {
+  if ((p.indentFirstLineCm || 0) === cm) return false
+  p.indentFirstLineCm = cm
+  return true
 }

@@ -6,7 +6,7 @@
  */
 import { codePointLength, squash } from '../common/text'
 import { lowerVi, upperVi } from '../common/vi-compare'
-import { deepEqual, sameRuns, withOneRun } from './blocks'
+import { deepEqual, sameRuns, setAlign, setIndent, withOneRun } from './blocks'
 import { SHORT_CENTRED_MAX_CHARS, SHORT_RULE_RATIO } from './constants'
 import { bodyTally, bodyText } from './messages'
 import {
@@ -64,18 +64,6 @@ function restyleBody(rules: Rules, p: Paragraph, role: string, requested: BodySt
   p.runs = runs
   p.role = role
   return changed
-}
-
-function setAlign(p: Paragraph, align: ParagraphAlign): boolean {
-  if ((p.align ?? 'left') === align) return false
-  p.align = align
-  return true
-}
-
-function setIndent(p: Paragraph, cm: number): boolean {
-  if ((p.indentFirstLineCm || 0) === cm) return false
-  p.indentFirstLineCm = cm
-  return true
 }
 
 /** Restyles a line that is centred with no first-line indent; true when anything changed. */
