@@ -1,21 +1,11 @@
 /** Finding the Chromium that the desktop layer drives. */
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { findOnPath, isExecutable } from './paths'
 
 /** The Vietnamese message shown when no browser can be found. */
 export const NO_BROWSER_MESSAGE =
   'Không tìm thấy trình duyệt Chromium trên máy. Hãy cài gói "chromium" hoặc đặt biến DILO_CHROMIUM là đường dẫn tới trình duyệt.'
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
 
 /**
  * Returns the path of the browser to drive: the `DILO_CHROMIUM` setting when it names an
@@ -24,12 +14,5 @@ function isExecutable(file: string): boolean {
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   const setting = env.DILO_CHROMIUM
   if (setting) return isExecutable(setting) ? setting : null
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue
-    for (const name of NAMES) {
-      const file = join(dir, name)
-      if (isExecutable(file)) return file
-    }
-  }
-  return null
+  return findOnPath(NAMES, env)
 }

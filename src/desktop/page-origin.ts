@@ -4,7 +4,7 @@
  */
 import { readFile } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
-import type { BrowserContext } from 'playwright-core'
+import type { BrowserContext, Request } from 'playwright-core'
 
 /** The origin the pages are served from; `.invalid` never resolves, so nothing leaves the machine. */
 export const PAGE_ORIGIN = 'https://app.dilo.invalid'
@@ -51,24 +51,47 @@ export function fileForUrl(root: string, url: string): string | null {
   return file.startsWith(base + sep) ? file : null
 }
 
-/** What the filter reports about cancelled requests. */
-export interface BlockedCounter {
-  /** Called once for every request that was cancelled. */
+/** The page-origin URL of a file inside `root`, or null when the file is outside it. */
+export function urlForFile(root: string, file: string): string | null {
+  const base = resolve(root)
+  const abs = resolve(file)
+  if (!abs.startsWith(base + sep)) return null
+  const url = `${PAGE_ORIGIN}/${abs.slice(base.length + 1).split(sep).map(encodeURIComponent).join('/')}`
+  return fileForUrl(base, url) === abs ? url : null
+}
+
+/** What the routes report and ask. */
+export interface ServeOptions {
+  /** Called once for every request that was cancelled by the filter. */
   onBlocked: (url: string) => void
+  /**
+   * The request filter, asked for every request (WebSockets included) except data and blob
+   * addresses; false cancels it. Without one, only the page origin's files load.
+   */
+  allow?: (url: string) => boolean
+  /** Asked for every navigation of a page's main frame that passed the filter; false cancels it (not counted). */
+  allowNavigation?: (request: Request) => boolean
 }
 
 /**
  * Installs on a browser context the routes that serve `root` at the page origin and cancel
  * every other request, WebSockets included; call before the first navigation.
  */
-export async function servePages(context: BrowserContext, root: string, counter: BlockedCounter): Promise<void> {
+export async function servePages(context: BrowserContext, root: string, options: ServeOptions): Promise<void> {
+  const allowed = (url: string) => (options.allow ? options.allow(url) : isOwnUrl(url))
   await context.route('**/*', async (route) => {
-    const url = route.request().url()
+    const request = route.request()
+    const url = request.url()
     if (url.startsWith('data:') || url.startsWith('blob:')) return route.continue()
-    if (!isOwnUrl(url)) {
-      counter.onBlocked(url)
-      return route.abort('blockedbyclient')
+    // With a navigation rule, a refused navigation of a page leaves the page as it is: an empty
+    // answer ends the navigation without an error page taking the window's place.
+    const keepPage = options.allowNavigation !== undefined && isMainFrameNavigation(request)
+    if (!allowed(url)) {
+      options.onBlocked(url)
+      return keepPage ? route.fulfill({ status: 204 }) : route.abort('blockedbyclient')
     }
+    if (keepPage && !options.allowNavigation?.(request)) return route.fulfill({ status: 204 })
+    if (!isOwnUrl(url)) return route.continue()
     const file = fileForUrl(root, url)
     if (!file) return route.fulfill({ status: 403, contentType: 'text/plain', body: 'forbidden' })
     try {
@@ -79,7 +102,18 @@ export async function servePages(context: BrowserContext, root: string, counter:
     }
   })
   await context.routeWebSocket(/.*/, (ws) => {
-    counter.onBlocked(ws.url())
+    if (allowed(ws.url()) && !isOwnUrl(ws.url())) return ws.connectToServer()
+    options.onBlocked(ws.url())
     void ws.close()
   })
+}
+
+function isMainFrameNavigation(request: Request): boolean {
+  if (!request.isNavigationRequest()) return false
+  try {
+    return request.frame().parentFrame() === null
+  } catch {
+    // Requests of service workers have no frame; they are not navigations of a page.
+    return false
+  }
 }

@@ -1,0 +1,133 @@
+/**
+ * Dialogs and message boxes: the desktop's own through zenity, or, in development builds started
+ * with `DILO_TEST_DIALOGS`, scripted answers read from a file so tests never wait on a person.
+ *
+ * The scripted file holds a JSON list of answers, taken in order by the first dialog of their kind:
+ *   [{"kind": "message", "response": 1},
+ *    {"kind": "save", "filePath": "/tmp/a.docx"},      (null: cancelled)
+ *    {"kind": "open", "filePaths": ["/tmp/b.docx"]}]   (empty: cancelled)
+ * A dialog with no answer left is cancelled (a message box answers its cancel button). Every
+ * dialog shown is appended as one JSON line to the same path with ".log" added.
+ */
+import { execFile } from 'node:child_process'
+import { appendFileSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import type { DesktopWindow, DialogsPort, MessageBoxOptions } from './port'
+import { chosenPaths, messageCommand, messageResponse, openCommand, saveCommand } from './zenity'
+
+/** One scripted answer. */
+export type ScriptedAnswer =
+  | { kind: 'message'; response: number }
+  | { kind: 'open'; filePaths: string[] }
+  | { kind: 'save'; filePath: string | null }
+
+/** Runs a program and resolves with its exit code and output (status null when it could not run). */
+export type RunAsync = (command: string, args: string[]) => Promise<{ status: number | null; stdout: string }>
+
+/** Runs a program without a shell, with no time limit (dialogs wait for the person). */
+export const runProgram: RunAsync = (command, args) =>
+  new Promise((resolve) => {
+    execFile(command, args, { encoding: 'utf8', maxBuffer: 1024 * 1024 }, (error, stdout) => {
+      const code = error ? (error as NodeJS.ErrnoException & { code?: unknown }).code : 0
+      resolve({ status: typeof code === 'number' ? code : error ? null : 0, stdout: stdout ?? '' })
+    })
+  })
+
+function isAnswer(a: unknown): a is ScriptedAnswer {
+  if (!a || typeof a !== 'object') return false
+  const r = a as Record<string, unknown>
+  if (r.kind === 'message') return Number.isInteger(r.response)
+  if (r.kind === 'open') return Array.isArray(r.filePaths) && r.filePaths.every((p) => typeof p === 'string')
+  if (r.kind === 'save') return r.filePath === null || typeof r.filePath === 'string'
+  return false
+}
+
+/** Takes the first scripted answer of `kind` from the file, writing the rest back. */
+export function takeScripted<K extends ScriptedAnswer['kind']>(file: string, kind: K): Extract<ScriptedAnswer, { kind: K }> | null {
+  let list: unknown
+  try {
+    list = JSON.parse(readFileSync(file, 'utf8'))
+  } catch {
+    return null
+  }
+  if (!Array.isArray(list)) return null
+  const i = list.findIndex((a) => isAnswer(a) && a.kind === kind)
+  if (i < 0) return null
+  const [answer] = list.splice(i, 1)
+  const temp = `${file}.tmp`
+  writeFileSync(temp, JSON.stringify(list))
+  renameSync(temp, file)
+  return answer as Extract<ScriptedAnswer, { kind: K }>
+}
+
+function logShown(file: string, entry: Record<string, unknown>): void {
+  try {
+    appendFileSync(`${file}.log`, `${JSON.stringify(entry)}\n`)
+  } catch {
+    /* the log only serves tests */
+  }
+}
+
+function cancelOf(o: MessageBoxOptions): number {
+  const n = o.buttons.length
+  return o.cancelId !== undefined && Number.isInteger(o.cancelId) && o.cancelId >= 0 && o.cancelId < n ? o.cancelId : Math.max(0, n - 1)
+}
+
+/** Dialogs answered from a scripted file (development builds only). */
+export function createScriptedDialogs(file: string): DialogsPort {
+  return {
+    showMessageBox: async (_w, o) => {
+      logShown(file, { kind: 'message', ...o })
+      const a = takeScripted(file, 'message')
+      const n = o.buttons.length
+      return { response: a && a.response >= 0 && a.response < n ? a.response : cancelOf(o) }
+    },
+    showOpenDialog: async (_w, o) => {
+      logShown(file, { kind: 'open', ...o })
+      const a = takeScripted(file, 'open')
+      const paths = a ? a.filePaths.filter((p) => p.startsWith('/')) : []
+      return { canceled: paths.length === 0, filePaths: paths }
+    },
+    showSaveDialog: async (_w, o) => {
+      logShown(file, { kind: 'save', ...o })
+      const a = takeScripted(file, 'save')
+      const path = a?.filePath && a.filePath.startsWith('/') ? a.filePath : null
+      return { canceled: path === null, filePath: path }
+    },
+  }
+}
+
+/** The desktop's native dialogs through zenity; when zenity cannot run, every dialog is cancelled. */
+export function createZenityDialogs(run: RunAsync = runProgram, onError: (e: string) => void = () => undefined): DialogsPort {
+  // One dialog at a time, as a modal box would allow.
+  let queue: Promise<unknown> = Promise.resolve()
+  const serial = <T>(job: () => Promise<T>): Promise<T> => {
+    const next = queue.then(job, job)
+    queue = next.catch(() => undefined)
+    return next
+  }
+  const zenity = async (args: string[]) => {
+    const r = await run('zenity', args)
+    if (r.status === null || r.status > 1) onError(`zenity ended with ${String(r.status)}`)
+    return r
+  }
+  return {
+    showMessageBox: (_w: DesktopWindow | null, o) =>
+      serial(async () => {
+        const cmd = messageCommand(o)
+        const r = await zenity(cmd.args)
+        return { response: messageResponse(cmd, r.status, r.stdout) }
+      }),
+    showOpenDialog: (_w, o) =>
+      serial(async () => {
+        const r = await zenity(openCommand(o))
+        const paths = chosenPaths(r.status, r.stdout, o.multiple === true)
+        return { canceled: paths.length === 0, filePaths: paths }
+      }),
+    showSaveDialog: (_w, o) =>
+      serial(async () => {
+        const r = await zenity(saveCommand(o))
+        const [path] = chosenPaths(r.status, r.stdout, false)
+        return { canceled: path === undefined, filePath: path ?? null }
+      }),
+  }
+}

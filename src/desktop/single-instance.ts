@@ -1,0 +1,142 @@
+/**
+ * The single-instance lock: a Unix socket in the user-data folder. The holder listens on it; a
+ * later launch that finds it connects, hands over its arguments and learns that it lost.
+ */
+import { createHash } from 'node:crypto'
+import { chmodSync, mkdirSync, unlinkSync } from 'node:fs'
+import { createConnection, createServer, type Server, type Socket } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+/** File name of the socket in the user-data folder. */
+export const LOCK_SOCKET = 'dilo-instance.sock'
+
+/** Longest socket path the system takes, with room to spare. */
+const MAX_SOCKET_PATH = 100
+/** Largest hand-over message read; a longer one is dropped. */
+const MAX_MESSAGE = 64 * 1024
+const CONNECT_TIMEOUT_MS = 3000
+
+/** The socket path for a user-data folder; a short one under the temporary folder when the folder's is too long. */
+export function socketPath(userData: string): string {
+  const inFolder = join(userData, LOCK_SOCKET)
+  if (Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH) return inFolder
+  const digest = createHash('sha256').update(userData).digest('hex').slice(0, 24)
+  return join(tmpdir(), `dilo-${digest}.sock`)
+}
+
+/** The lock of one process. */
+export interface InstanceLock {
+  /** Resolves true when this process holds the lock now; false when another does (it got `argv`). */
+  request: (argv: readonly string[]) => Promise<boolean>
+  /** True while this process holds the lock. */
+  held: () => boolean
+  /** Lets the lock go (closes and removes the socket). */
+  release: () => void
+}
+
+/** Parses one hand-over message; null when it is not a list of texts. */
+export function parseHandOver(text: string): string[] | null {
+  try {
+    const value = JSON.parse(text) as unknown
+    const argv = (value as { argv?: unknown } | null)?.argv
+    return Array.isArray(argv) && argv.every((a) => typeof a === 'string') ? argv : null
+  } catch {
+    return null
+  }
+}
+
+/** Creates the lock for the folder `userData()`; `onSecondInstance` runs in the holder for each later launch. */
+export function createInstanceLock(userData: () => string, onSecondInstance: (argv: string[]) => void): InstanceLock {
+  let server: Server | null = null
+  let path: string | null = null
+
+  const handOver = (file: string, argv: readonly string[]) =>
+    new Promise<'handed' | 'free'>((resolve) => {
+      const socket = createConnection(file)
+      const timer = setTimeout(() => {
+        socket.destroy()
+        resolve('free')
+      }, CONNECT_TIMEOUT_MS)
+      socket.once('connect', () => {
+        socket.end(`${JSON.stringify({ argv })}\n`)
+      })
+      socket.once('close', () => {
+        clearTimeout(timer)
+        resolve('handed')
+      })
+      socket.once('error', () => {
+        clearTimeout(timer)
+        resolve('free')
+      })
+    })
+
+  const listen = (file: string) =>
+    new Promise<Server | null>((resolve) => {
+      const s = createServer((socket) => serve(socket))
+      s.once('error', () => resolve(null))
+      s.listen(file, () => {
+        try {
+          chmodSync(file, 0o600)
+        } catch {
+          /* the folder's own mode still keeps others out */
+        }
+        resolve(s)
+      })
+    })
+
+  const serve = (socket: Socket) => {
+    let text = ''
+    socket.setEncoding('utf8')
+    socket.on('data', (chunk: string) => {
+      text += chunk
+      if (text.length > MAX_MESSAGE) socket.destroy()
+    })
+    socket.on('end', () => {
+      socket.end()
+      const argv = parseHandOver(text.trim())
+      if (argv) onSecondInstance(argv)
+    })
+    socket.on('error', () => undefined)
+  }
+
+  return {
+    request: async (argv) => {
+      if (server) return true
+      const folder = userData()
+      mkdirSync(folder, { recursive: true, mode: 0o700 })
+      const file = socketPath(folder)
+      for (let attempt = 0; attempt < 3; attempt++) {
+        if ((await handOver(file, argv)) === 'handed') return false
+        // Nobody answers: a socket left by a process that ended, or none at all.
+        try {
+          unlinkSync(file)
+        } catch {
+          /* none there */
+        }
+        const s = await listen(file)
+        if (s) {
+          server = s
+          path = file
+          return true
+        }
+        // Another launch took the socket between the two steps: hand over to it.
+      }
+      return false
+    },
+    held: () => server !== null,
+    release: () => {
+      if (!server) return
+      server.close()
+      server = null
+      if (path) {
+        try {
+          unlinkSync(path)
+        } catch {
+          /* already gone */
+        }
+      }
+      path = null
+    },
+  }
+}

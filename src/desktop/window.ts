@@ -1,0 +1,284 @@
+/**
+ * One window of the desktop layer over a browser page: window state through the browser's window
+ * calls, the close guard through the page's before-unload dialog, events into the page, PDF.
+ */
+import type { CDPSession, Dialog, Page } from 'playwright-core'
+import { PAGE_EVENT, type Bounds, type DesktopWindow, type PdfOptions, type WindowOptions } from './port'
+
+/** What a window needs from the layer. */
+export interface WindowDeps {
+  id: number
+  options: WindowOptions
+  headless: boolean
+  /** Opens the window's page. */
+  openPage: () => Promise<Page>
+  /** The URL of a page file, or null when the file is not one of the page folder's. */
+  urlForFile: (file: string) => string | null
+  /** Called once when the window has closed. */
+  onDestroyed: () => void
+  /** Reports a failure the window cannot hand to anyone (logged). */
+  onError: (what: string, error: unknown) => void
+}
+
+/** A window with the layer's extra handles. */
+export interface HostedWindow extends DesktopWindow {
+  /** The page, once it exists and while the window lives. */
+  page: () => Page | null
+  /** The URL the window is meant to show (set by `loadFile`), or null. */
+  expectedUrl: () => string | null
+}
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen'
+interface CdpBounds {
+  left?: number
+  top?: number
+  width?: number
+  height?: number
+  windowState?: WindowState
+}
+
+/** How often a headed window's state is read, to report maximising done through the window manager. */
+const STATE_POLL_MS = 400
+const CM_PER_INCH = 2.54
+
+/** Creates a window; its page opens in the background and every call waits for it. */
+export function createHostedWindow(deps: WindowDeps): HostedWindow {
+  const { options } = deps
+  let page: Page | null = null
+  let cdp: CDPSession | null = null
+  let windowId: number | null = null
+  let destroyed = false
+  let loading = false
+  let layerNavigation = false
+  let expectedUrl: string | null = null
+  let guard: (() => boolean) | null = null
+  let lastMaximized = false
+  let poll: NodeJS.Timeout | null = null
+  const loadWaiters: ((ok: boolean) => void)[] = []
+  const maxListeners: ((m: boolean) => void)[] = []
+  const closedListeners: (() => void)[] = []
+
+  const settleLoad = (ok: boolean) => {
+    loading = false
+    for (const w of loadWaiters.splice(0)) w(ok)
+  }
+
+  const markDestroyed = () => {
+    if (destroyed) return
+    destroyed = true
+    if (poll) clearInterval(poll)
+    settleLoad(false)
+    for (const l of closedListeners.splice(0)) {
+      try {
+        l()
+      } catch (err) {
+        deps.onError('closed listener', err)
+      }
+    }
+    deps.onDestroyed()
+  }
+
+  const onDialog = (dialog: Dialog) => {
+    if (dialog.type() !== 'beforeunload') return void dialog.dismiss().catch(() => undefined)
+    if (layerNavigation) return void dialog.accept().catch(() => undefined)
+    // The user or the system is closing the window.
+    const allow = runGuard()
+    void (allow ? dialog.accept() : dialog.dismiss()).catch(() => undefined)
+  }
+
+  const runGuard = (): boolean => {
+    if (!guard) return true
+    try {
+      return guard() !== false
+    } catch (err) {
+      deps.onError('close guard', err)
+      return false
+    }
+  }
+
+  const attached: Promise<Page | null> = deps.openPage().then(
+    async (p) => {
+      if (destroyed) {
+        await p.close().catch(() => undefined)
+        return null
+      }
+      page = p
+      p.on('close', markDestroyed)
+      p.on('dialog', onDialog)
+      try {
+        cdp = await p.context().newCDPSession(p)
+        windowId = (await cdp.send('Browser.getWindowForTarget')).windowId
+      } catch (err) {
+        deps.onError('window handle', err)
+      }
+      if (options.show === false) await setState('minimized')
+      if (!deps.headless) {
+        poll = setInterval(() => void checkState(), STATE_POLL_MS)
+        poll.unref()
+      }
+      return p
+    },
+    (err) => {
+      deps.onError('open window', err)
+      markDestroyed()
+      return null
+    },
+  )
+
+  async function bounds(): Promise<CdpBounds | null> {
+    await attached
+    if (destroyed || !cdp || windowId === null) return null
+    try {
+      return (await cdp.send('Browser.getWindowBounds', { windowId })).bounds as CdpBounds
+    } catch {
+      return null
+    }
+  }
+
+  async function setBoundsRaw(b: CdpBounds): Promise<void> {
+    await attached
+    if (destroyed || !cdp || windowId === null) return
+    try {
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: b })
+    } catch (err) {
+      if (!destroyed) deps.onError('window bounds', err)
+    }
+  }
+
+  async function setState(state: WindowState): Promise<void> {
+    const now = await bounds()
+    if (!now || now.windowState === state) return
+    // The browser changes between minimised and maximised only through the normal state.
+    if (state !== 'normal' && now.windowState !== 'normal') await setBoundsRaw({ windowState: 'normal' })
+    await setBoundsRaw({ windowState: state })
+    await checkState()
+  }
+
+  async function checkState(): Promise<void> {
+    const now = await bounds()
+    if (!now) return
+    const maximized = now.windowState === 'maximized'
+    if (maximized !== lastMaximized) {
+      lastMaximized = maximized
+      for (const l of maxListeners) l(maximized)
+    }
+    if (now.windowState === 'normal' && now.width !== undefined && now.height !== undefined) {
+      const width = Math.max(now.width, options.minWidth ?? 0)
+      const height = Math.max(now.height, options.minHeight ?? 0)
+      if (width !== now.width || height !== now.height) await setBoundsRaw({ width, height })
+    }
+  }
+
+  const win: HostedWindow = {
+    id: deps.id,
+    page: () => (destroyed ? null : page),
+    expectedUrl: () => expectedUrl,
+    loadFile: async (file) => {
+      const url = deps.urlForFile(file)
+      if (!url) throw new Error(`not a page file: ${file}`)
+      loading = true
+      expectedUrl = url
+      const p = await attached
+      if (!p || destroyed) return settleLoad(false)
+      layerNavigation = true
+      try {
+        const response = await p.goto(url, { waitUntil: 'load' })
+        if (response && !response.ok()) throw new Error(`page answered ${response.status()}`)
+        // No way back to the start page: the history holds only this page.
+        await cdp?.send('Page.resetNavigationHistory').catch(() => undefined)
+        settleLoad(true)
+      } catch (err) {
+        settleLoad(false)
+        if (!destroyed) throw err
+      } finally {
+        layerNavigation = false
+      }
+    },
+    isLoading: () => loading,
+    whenLoaded: () => {
+      if (destroyed) return Promise.resolve(false)
+      if (!loading) return Promise.resolve(true)
+      return new Promise((resolve) => loadWaiters.push(resolve))
+    },
+    isDestroyed: () => destroyed,
+    show: async () => {
+      const now = await bounds()
+      if (now?.windowState === 'minimized') await setState('normal')
+      await page?.bringToFront().catch(() => undefined)
+    },
+    hide: () => setState('minimized'),
+    focus: async () => {
+      await attached
+      await page?.bringToFront().catch(() => undefined)
+    },
+    minimize: () => setState('minimized'),
+    maximize: () => setState('maximized'),
+    restore: () => setState('normal'),
+    isMaximized: async () => (await bounds())?.windowState === 'maximized',
+    isMinimized: async () => (await bounds())?.windowState === 'minimized',
+    getBounds: async () => {
+      const b = await bounds()
+      if (!b) return null
+      return { x: b.left ?? 0, y: b.top ?? 0, width: b.width ?? 0, height: b.height ?? 0 } satisfies Bounds
+    },
+    setBounds: async (b) => {
+      await setState('normal')
+      const next: CdpBounds = {}
+      if (b.x !== undefined) next.left = Math.round(b.x)
+      if (b.y !== undefined) next.top = Math.round(b.y)
+      if (b.width !== undefined) next.width = Math.round(Math.max(b.width, options.minWidth ?? 0))
+      if (b.height !== undefined) next.height = Math.round(Math.max(b.height, options.minHeight ?? 0))
+      await setBoundsRaw(next)
+    },
+    setAlwaysOnTop: async () => {
+      // Needs the window manager's help; arrives with the window that uses it.
+    },
+    send: (channel, data) => {
+      if (destroyed || !page) return
+      void page
+        .evaluate(([name, detail]) => void window.dispatchEvent(new CustomEvent(name, { detail })), [
+          PAGE_EVENT,
+          { channel, data },
+        ] as const)
+        .catch(() => undefined)
+    },
+    setCloseGuard: (g) => {
+      guard = g
+    },
+    close: () => {
+      if (destroyed) return
+      if (runGuard()) win.destroy()
+    },
+    destroy: () => {
+      if (destroyed) return
+      const p = page
+      markDestroyed()
+      if (p) void p.close({ runBeforeUnload: false }).catch(() => undefined)
+      else void attached.then((late) => late?.close().catch(() => undefined))
+    },
+    onMaximizeChange: (l) => {
+      maxListeners.push(l)
+    },
+    onClosed: (l) => {
+      if (destroyed) l()
+      else closedListeners.push(l)
+    },
+    printToPdf: async (o: PdfOptions = {}) => {
+      await attached
+      if (destroyed || !cdp) throw new Error('window closed')
+      const { data } = await cdp.send('Page.printToPDF', {
+        paperWidth: (o.widthCm ?? 21) / CM_PER_INCH,
+        paperHeight: (o.heightCm ?? 29.7) / CM_PER_INCH,
+        landscape: o.landscape ?? false,
+        printBackground: o.printBackground ?? true,
+        preferCSSPageSize: o.preferCssPageSize ?? true,
+        marginTop: 0,
+        marginBottom: 0,
+        marginLeft: 0,
+        marginRight: 0,
+      })
+      return new Uint8Array(Buffer.from(data, 'base64'))
+    },
+  }
+  return win
+}
