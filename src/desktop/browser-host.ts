@@ -18,6 +18,8 @@ export interface BindingSource {
 /** Everything the browser is started with. */
 export interface HostConfig {
   executablePath: string
+  /** The browser's environment (its screen, its locale). */
+  env: NodeJS.ProcessEnv
   /** The browser's own profile folder (inside the user-data folder). */
   profileDir: string
   /** The folder of the built pages. */
@@ -85,6 +87,7 @@ const PERMISSIONS = [
 export async function launchHost(config: HostConfig, first: WindowOptions): Promise<BrowserHost> {
   const context = await chromium.launchPersistentContext(config.profileDir, {
     executablePath: config.executablePath,
+    env: config.env,
     headless: config.headless,
     viewport: config.headless ? { width: Math.round(first.width), height: Math.round(first.height) } : null,
     args: launchArgs(first, { headless: config.headless, switches: config.switches, debugPort: config.debugPort }),

@@ -180,6 +180,7 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
     const started = await launchHost(
       {
         executablePath,
+        env,
         profileDir: pickProfile(userData),
         pagesDir,
         headless,
