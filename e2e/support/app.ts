@@ -187,7 +187,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     app.page = await mainPage(browser, () => ended, timeoutMs)
   } catch (err) {
     await close()
-    throw new Error(`${err instanceof Error ? err.message : String(err)}\n--- Dilo output ---\n${text}`)
+    throw new Error(`${err instanceof Error ? err.message : String(err)}\n--- Dilo output ---\n${text}`, { cause: err })
   }
   return app
 }
