@@ -42,6 +42,18 @@ describe('paragraph texts', () => {
   })
 
   it.each([
+    ['Một hai ba', 'Một hai ba'],
+    [' Một', 'Một'],
+    ['Một\n', 'Một'],
+    ['\nMột', 'Một'],
+    ['Một\n\nhai', 'Một\n\nhai'],
+    ['Một\u2003hai', 'Một hai'],
+    ['Một  hai', 'Một hai'],
+  ])('paragraphText(%j) is %j', (text, expected) => {
+    expect(paragraphText(p(text))).toBe(expected)
+  })
+
+  it.each([
     [{ ...p('Dòng kẻ'), role: 'duongKe' }, true],
     [p('*'), true],
     [p('---'), true],

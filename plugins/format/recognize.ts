@@ -3,7 +3,7 @@
  * where head, body and tail lie, whether the head is a table or typed as paragraphs, and which
  * rule family applies. It never changes the document. When in doubt it assigns no role.
  */
-import { squash, squashLines } from '../common/text'
+import { nfc, squash, squashLines } from '../common/text'
 import {
   AUTHORITY,
   CAN_CU,
@@ -169,7 +169,19 @@ export function paragraphText(paragraph: Paragraph): string {
   const runs = paragraph.runs ?? []
   const raw = runs.length === 1 ? (runs[0]?.text ?? '') : runs.map((r) => r.text ?? '').join('')
   if (raw === '') return ''
-  return raw.includes('\n') ? squashLines(raw).trim() : squash(raw)
+  const composed = nfc(raw)
+  // Most paragraphs are words between single spaces: nothing to squash, and testing is cheaper.
+  if (!needsSquash(composed)) return composed
+  return composed.includes('\n') ? squashLines(composed).trim() : squash(composed)
+}
+
+// A blank other than a space or newline, or two of those side by side.
+const ODD_BLANKS = /[^\S \n]|[ \n][ \n]/
+
+function needsSquash(text: string): boolean {
+  const first = text[0]
+  const last = text[text.length - 1]
+  return first === ' ' || first === '\n' || last === ' ' || last === '\n' || ODD_BLANKS.test(text)
 }
 
 /** Returns the flat text of a paragraph: its text with each newline made a space. */

@@ -27,13 +27,16 @@ function placeToneNew(word: string): string {
  * trimmed, lower case, each word's tone mark in the new style.
  */
 export function fold(text: string): string {
-  const lower = nfc(text).replace(/\s+/gu, ' ').trim().toLowerCase()
+  // Only runs that are not already one plain space are replaced: long texts are mostly words
+  // between single spaces, and replacing each of those would copy the text for nothing.
+  const lower = nfc(text).replace(/\s{2,}|[^\S ]/g, ' ').trim().toLowerCase()
   if (lower === '') return ''
   return lower.split(' ').map(placeToneNew).join(' ')
 }
 
-// Punctuation that keyword matching reads as a word gap.
-const PUNCTUATION = /[.,;:!?()[\]"'“”‘’…/\\|\-–—]+/gu
+// Punctuation that keyword matching reads as a word gap; the blanks after it go with it, so
+// that the text keeps few runs of blanks for `fold` to squash.
+const PUNCTUATION = /[.,;:!?()[\]"'“”‘’…/\\|\-–—][.,;:!?()[\]"'“”‘’…/\\|\-–—\s]*/g
 
 /** Returns the key of running text for keyword search: punctuation runs made spaces, then `fold`. */
 export function foldText(text: string): string {
