@@ -1,0 +1,509 @@
+/**
+ * Normalisation of a Party document in one pass: paper and margins, the head table (Party
+ * title with its own rule, bodies' names, star, number and "V/v" lines, place and date), the
+ * tail table, the body (type name, summary, five hyphens, "Kính gửi" lines, ordinary text with
+ * an exact line height) and the Party page number. Apart from the star and the five hyphens it
+ * changes formatting only; what it cannot settle it hands back as a warning.
+ */
+import { codePointLength, squash } from '../common/text'
+import { upperVi } from '../common/vi-compare'
+import { deepEqual, sameRun, sameRuns, setAlign, setIndent } from './blocks'
+import { CELL_PADDING_PX, MIN_NEIGHBOUR_COLUMN_CM, RULE_SLACK_PX, SAFETY_PX, SHORT_CENTRED_MAX_CHARS } from './constants'
+import { breakTwoLines, fitOneLine } from './fit-line'
+import { groupLinesByKind } from './line-groups'
+import type { Measure, MeasureStyle } from './measure'
+import {
+  DEFAULT_FONT,
+  PAGE_TOKEN,
+  PX_PER_CM,
+  contentWidthCm,
+  deepCopy,
+  headerFooterOf,
+  isPageNumberSlot,
+  type Block,
+  type DocumentModel,
+  type HeaderFooterGroup,
+  type HeaderFooterSlot,
+  type PageSetup,
+  type Paragraph,
+  type ParagraphAlign,
+  type Run,
+  type Table,
+  type TableRow,
+} from './model'
+import { normalizePage } from './normalize-header'
+import { partyNameLabel, partyTally, partyText } from './normalize-messages'
+import {
+  AUTHORITY,
+  DIA_DANH,
+  NOI_NHAN,
+  SO_KY_HIEU,
+  VV,
+  flatText,
+  headerRoleOfText,
+  isDeMuc,
+  isRuleParagraph,
+  isSecretMark,
+  isTenLoai,
+  isUpperCase,
+  paragraphText,
+} from './recognize'
+import { floor3, round3 } from './rounding'
+import { overrideFor, sizesFor, styleFor, type Range, type Rules } from './rules'
+
+/** What the Party normaliser reads of the environment: the measuring function and the Party rules. */
+export interface PartyEnv {
+  measure: Measure
+  rules: Rules
+}
+
+/** The document the Party normaliser reads, head and tail already laid out as tables. */
+export type PartyDocument = Pick<DocumentModel, 'page' | 'blocks' | 'header' | 'footer' | 'firstPageDifferent'>
+
+/** What `normalizePartyDocument` returns. */
+export interface PartyResult {
+  page: PageSetup
+  blocks: Block[]
+  headerFooter: HeaderFooterGroup
+  changes: string[]
+  warnings: string[]
+}
+
+/** The separator under the issuing body's name. */
+export const STAR = '*'
+/** The separator under the summary line (or the type name). */
+export const DASHES = '-----'
+/** A signing-authority line: "T/M", "K/T", "T/L", "TM.", "KT." or "TL." and a blank. */
+export const SIGN_AUTHORITY = /^(?:t\/m|k\/t|t\/l|tm\.|kt\.|tl\.)\s/iu
+
+const SEPARATOR_SIZE_PT = 14
+const PAGE_NUMBER_DISTANCE_CM = 1
+const ADDRESSEE = /^kính (?:gửi|trình)/iu
+const LEGAL_BASIS = /^căn cứ\s/iu
+
+/** A requested look; bold or italic left out keeps the run's own, underline left out removes it. */
+interface Look {
+  bold?: boolean
+  italic?: boolean
+  underline?: boolean
+  upper?: boolean
+  sizePt?: number
+  oneRun?: boolean
+}
+
+interface Ctx {
+  measure: Measure
+  rules: Rules
+  changes: string[]
+  warnings: string[]
+}
+
+const clamp = (v: number, [min, max]: Range) => Math.min(Math.max(v, min), max)
+
+/** Returns a separator paragraph: centred, one 14 pt upright run. */
+export function separator(text: typeof STAR | typeof DASHES): Paragraph {
+  return {
+    type: 'paragraph',
+    align: 'center',
+    indentFirstLineCm: 0,
+    lineSpacing: 1,
+    runs: [{ text, font: DEFAULT_FONT, sizePt: SEPARATOR_SIZE_PT, bold: false, italic: false }],
+    role: text === STAR ? 'dauSao' : 'gachNoi',
+  }
+}
+
+/**
+ * Sets the paragraph's runs to the role's font, size range and look, and its role. Sizes come
+ * from `sizeRole`'s range (the Party title's range has its own id). True when runs or role changed.
+ */
+function restyle(rules: Rules, p: Paragraph, role: string, look: Look, sizeRole = role): boolean {
+  const style = styleFor(rules, role, { bold: look.bold, italic: look.italic })
+  const fixed = typeof overrideFor(rules, role)?.sizePt === 'number' ? undefined : look.sizePt
+  let range: Range | undefined
+  const sizeOf = (r: Run): number => {
+    if (fixed !== undefined) return fixed
+    range ??= sizesFor(rules, sizeRole)
+    return clamp(typeof r.sizePt === 'number' && r.sizePt > 0 ? r.sizePt : range[0], range)
+  }
+  const set = (r: Run, text: string): Run => {
+    const run: Run = { ...r, text: look.upper ? upperVi(text) : text, font: DEFAULT_FONT, sizePt: sizeOf(r) }
+    if (style.bold !== undefined) run.bold = style.bold
+    if (style.italic !== undefined) run.italic = style.italic
+    if (look.underline) run.underline = true
+    else delete run.underline
+    return run
+  }
+  const before = p.runs
+  const first = before[0]
+  p.runs = look.oneRun && first ? [set(first, paragraphText(p))] : before.map((r) => set(r, r.text))
+  const changed = !sameRuns(before, p.runs) || p.role !== role
+  p.role = role
+  return changed
+}
+
+/** Centres a paragraph with no first-line indent; true when anything changed. */
+function centre(p: Paragraph): boolean {
+  const aligned = setAlign(p, 'center')
+  return setIndent(p, 0) || aligned
+}
+
+/** Restyles a line and centres it; true when anything changed. */
+function centredLine(rules: Rules, p: Paragraph, role: string, look: Look, sizeRole = role): boolean {
+  const restyled = restyle(rules, p, role, look, sizeRole)
+  return centre(p) || restyled
+}
+
+const isParagraph = (b: Block | undefined): b is Paragraph => b?.type === 'paragraph'
+const isTitle = (b: Block): b is Paragraph => isParagraph(b) && headerRoleOfText(paragraphText(b)) === 'dang'
+
+function widestLine(text: string, widthOf: (line: string) => number): number {
+  return Math.max(0, ...text.split('\n').map(widthOf))
+}
+
+/** Puts the wanted separator right after block `at - 1` of a list, or sets a wrong one right. */
+function placeSeparator(list: Block[], at: number, text: typeof STAR | typeof DASHES): 'added' | 'restyled' | null {
+  const next = list[at]
+  const wanted = separator(text)
+  if (!isParagraph(next) || flatText(next) !== text) {
+    list.splice(at, 0, wanted)
+    return 'added'
+  }
+  if (deepEqual(next, wanted)) return null
+  list.splice(at, 1, wanted)
+  return 'restyled'
+}
+
+/** Column widths of a head row, read afresh: the table's own or the content width shared equally. */
+function columns(table: Table, row: TableRow, contentCm: number) {
+  const widths = () => {
+    const own = table.colWidthsCm
+    return own && own.length === row.length ? [...own] : row.map(() => contentCm / row.length)
+  }
+  return { widths, usable: (i: number) => widths()[i] * PX_PER_CM - CELL_PADDING_PX }
+}
+
+/** The Party title of a row on one line, its rule, and the place and date under it. */
+function titleSide(ctx: Ctx, table: Table, row: TableRow, c: number, cols: ReturnType<typeof columns>): void {
+  const title = row[c].find(isTitle) as Paragraph
+  const range = sizesFor(ctx.rules, 'tieuDeDang')
+  const size = range[1]
+  const text = upperVi(flatText(title))
+  const look: MeasureStyle = { bold: true, italic: false, font: DEFAULT_FONT }
+  const width = ctx.measure(text, size, look)
+  if (width > cols.usable(c) - SAFETY_PX && row.length === 2) {
+    const w = cols.widths()
+    const o = 1 - c
+    const need = (Math.ceil(width) + SAFETY_PX + 1 + CELL_PADDING_PX) / PX_PER_CM - w[c]
+    if (w[o] - need >= MIN_NEIGHBOUR_COLUMN_CM) {
+      const next = [...w]
+      next[c] = round3(w[c] + need)
+      next[o] = round3(w[o] - need)
+      table.colWidthsCm = next
+      ctx.changes.push(partyText.titleColumnWidened)
+    }
+  }
+  const fit = fitOneLine({
+    text,
+    maxWidth: cols.usable(c) - SAFETY_PX,
+    maxSize: range[1],
+    minSize: range[0],
+    measure: (t, s) => ctx.measure(t, s, look),
+  })
+  if (!fit.fits) ctx.warnings.push(partyText.titleNotOneLine)
+  const upper = { bold: true, italic: false, upper: true, oneRun: true }
+  if (centredLine(ctx.rules, title, 'dang', { ...upper, sizePt: size }, 'tieuDeDang')) {
+    ctx.changes.push(partyText.titleRestyled(size))
+  }
+  // The rule is the title's own bottom border, a little longer than the title and centred.
+  const indent = Math.max(0, floor3((cols.usable(c) - (width + RULE_SLACK_PX)) / 2 / PX_PER_CM))
+  const near = (v: number | null | undefined) => Math.abs((v || 0) - indent) <= 0.01
+  if (!(title.borderBottom && near(title.indentLeftCm) && near(title.indentRightCm))) {
+    title.borderBottom = true
+    title.indentLeftCm = indent
+    title.indentRightCm = indent
+    ctx.changes.push(partyText.titleRuled)
+  }
+  const place = row[c].find((b): b is Paragraph => isParagraph(b) && DIA_DANH.test(flatText(b)))
+  if (place && centredLine(ctx.rules, place, 'diaDanhThoiGian', { bold: false, italic: true, oneRun: true })) {
+    ctx.changes.push(partyText.placeDate)
+  }
+}
+
+/** The bodies' side of a head row: names, star, number and "V/v" lines. */
+function bodiesSide(ctx: Ctx, cell: Block[], usable: number): void {
+  const filled = () =>
+    cell.filter((b): b is Paragraph => isParagraph(b) && !isRuleParagraph(b) && paragraphText(b) !== '' && !isSecretMark(b))
+  const numberLine = () => filled().find((p) => SO_KY_HIEU.test(flatText(p)))
+  const lines = filled()
+  const numberAt = lines.findIndex((p) => SO_KY_HIEU.test(flatText(p)))
+  const names = (numberAt < 0 ? lines : lines.slice(0, numberAt)).filter((p) => !VV.test(flatText(p)))
+  const limit = usable - SAFETY_PX
+  names.forEach((p, i) => {
+    const issuing = i === names.length - 1
+    const role = issuing ? 'coQuanBanHanh' : 'coQuanCapTren'
+    const label = partyNameLabel[role]
+    const size = sizesFor(ctx.rules, role)[0]
+    const look = styleFor(ctx.rules, role, { bold: issuing, italic: false })
+    const measured: MeasureStyle = { bold: !!look.bold, italic: !!look.italic, font: DEFAULT_FONT }
+    const widthOf = (line: string) => ctx.measure(line, size, measured)
+    const text = upperVi(paragraphText(p))
+    const two = breakTwoLines(text, widthOf, limit)
+    const kept = widestLine(two, widthOf) <= limit ? two : text
+    if (kept !== text) {
+      p.runs = [{ ...p.runs[0], text: kept }]
+      ctx.changes.push(partyText.nameBroken(label))
+    }
+    if (centredLine(ctx.rules, p, role, { bold: issuing, italic: false, upper: true, oneRun: true })) {
+      ctx.changes.push(partyText.nameRestyled(label, issuing))
+    }
+    if (widestLine(paragraphText(p), widthOf) > limit) ctx.warnings.push(partyText.nameTooWide(label))
+  })
+  const issuing = names[names.length - 1]
+  if (issuing) {
+    const placed = placeSeparator(cell, cell.indexOf(issuing) + 1, STAR)
+    if (placed === 'added') ctx.changes.push(partyText.starAdded)
+    if (placed === 'restyled') ctx.changes.push(partyText.starRestyled)
+  }
+  const number = numberLine()
+  if (number && centredLine(ctx.rules, number, 'soKyHieu', { bold: false, italic: false, oneRun: true })) {
+    ctx.changes.push(partyText.number)
+  }
+  for (const p of filled()) {
+    if (!VV.test(flatText(p))) continue
+    if (centredLine(ctx.rules, p, 'trichYeuCongVan', { bold: false, italic: true, oneRun: true })) {
+      ctx.changes.push(partyText.subjectLine)
+    }
+  }
+}
+
+/** Every row of the head table that holds the Party title: title side, bodies' side, centring. */
+function headTable(ctx: Ctx, table: Table, contentCm: number): void {
+  for (const row of table.rows) {
+    const c = row.findIndex((cell) => cell.some(isTitle))
+    if (c < 0) continue
+    const cols = columns(table, row, contentCm)
+    titleSide(ctx, table, row, c, cols)
+    const o = 1 - c
+    if (o >= 0 && o < row.length) bodiesSide(ctx, row[o], cols.usable(o))
+    if (table.align !== 'center') {
+      table.align = 'center'
+      ctx.changes.push(partyText.headTableCentred)
+    }
+  }
+}
+
+type TailKind = 'noiNhanTu' | 'noiNhanDanhSach' | 'quyenHanKy' | 'chucVuKy' | 'hoTenKy'
+
+const TAIL_LOOK: Record<TailKind, { look: Look; align: ParagraphAlign }> = {
+  noiNhanTu: { look: { bold: false, italic: false, underline: true }, align: 'left' },
+  noiNhanDanhSach: { look: { bold: false, italic: false }, align: 'left' },
+  quyenHanKy: { look: { bold: true, italic: false, upper: true }, align: 'center' },
+  chucVuKy: { look: { bold: false, italic: false, upper: true }, align: 'center' },
+  hoTenKy: { look: { bold: true, italic: false }, align: 'center' },
+}
+
+function tailKind(line: string, recipients: boolean): TailKind {
+  const text = squash(line)
+  if (recipients) return NOI_NHAN.test(text) ? 'noiNhanTu' : 'noiNhanDanhSach'
+  if (SIGN_AUTHORITY.test(text)) return 'quyenHanKy'
+  if (AUTHORITY.test(text) || isUpperCase(text)) return 'chucVuKy'
+  return 'hoTenKy'
+}
+
+function isTailTable(table: Table): boolean {
+  return table.rows.some((row) =>
+    row.some((cell) =>
+      cell.some((b) => {
+        if (!isParagraph(b)) return false
+        if (NOI_NHAN.test(flatText(b))) return true
+        return paragraphText(b)
+          .split('\n')
+          .some((line) => SIGN_AUTHORITY.test(line) || AUTHORITY.test(line))
+      }),
+    ),
+  )
+}
+
+/** Normalises one cell of the tail table; returns its change text when the cell changed. */
+function tailCell(rules: Rules, cell: Block[]): string | null {
+  const recipients = cell.some((b) => isParagraph(b) && NOI_NHAN.test(flatText(b)))
+  const out: Block[] = []
+  let changed = false
+  for (const block of cell) {
+    if (!isParagraph(block) || paragraphText(block) === '') {
+      out.push(block)
+      continue
+    }
+    const groups = groupLinesByKind(block, (line) => tailKind(line, recipients))
+    if (groups.length > 1) changed = true
+    for (const { kind, paragraph } of groups) {
+      const { look, align } = TAIL_LOOK[kind]
+      const restyled = restyle(rules, paragraph, kind, look)
+      const aligned = setAlign(paragraph, align)
+      const indented = setIndent(paragraph, 0)
+      // A paragraph of one group changed when its runs did, the merging of runs included.
+      if (restyled || aligned || indented || !sameRuns(block.runs, paragraph.runs)) changed = true
+      out.push(paragraph)
+    }
+  }
+  if (!changed) return null
+  cell.splice(0, cell.length, ...out)
+  return recipients ? partyText.recipients : partyText.signature
+}
+
+/** Counts paragraphs per tally text, in the order the texts first occur. */
+function tallyCounter() {
+  const counts = new Map<string, number>()
+  return {
+    add: (text: string, changed: boolean) => {
+      if (changed) counts.set(text, (counts.get(text) ?? 0) + 1)
+    },
+    texts: () => [...counts].map(([text, n]) => partyTally.count(text, n)),
+  }
+}
+
+/** True when two runs agree in text, font, size, bold, italic and underline (letter spacing aside). */
+function sameLook(a: Run, b: Run): boolean {
+  return sameRun({ ...a, spacingPt: 0 }, { ...b, spacingPt: 0 })
+}
+
+/** Rebuilds a "Kính gửi" or "Kính trình" line: italic up to its first colon, upright after. */
+function addressee(rules: Rules, p: Paragraph): boolean {
+  const text = paragraphText(p)
+  const colon = text.indexOf(':')
+  const lead = colon < 0 ? text : text.slice(0, colon + 1)
+  const rest = colon < 0 ? '' : text.slice(colon + 1)
+  const sizePt = sizesFor(rules, 'kinhGuiTu')[0]
+  const run = (t: string, italic: boolean): Run => ({ text: t, font: DEFAULT_FONT, sizePt, bold: false, italic })
+  const wanted = rest === '' ? [run(lead, true)] : [run(lead, true), run(rest, false)]
+  if (p.role === 'kinhGui' && p.runs.length === wanted.length && p.runs.every((r, i) => sameLook(r, wanted[i]))) {
+    return false
+  }
+  p.runs = wanted
+  p.role = 'kinhGui'
+  return true
+}
+
+/** The body rule for one ordinary paragraph: font and size, justification, indent, exact line height, spacing. */
+function bodyParagraph(rules: Rules, p: Paragraph, tally: ReturnType<typeof tallyCounter>): void {
+  const body = rules.noiDung
+  tally.add(partyTally.font, restyle(rules, p, 'noiDung', {}))
+  const shortCentred = p.align === 'center' && codePointLength(flatText(p)) <= SHORT_CENTRED_MAX_CHARS
+  if (!shortCentred) {
+    tally.add(partyTally.justified, setAlign(p, 'justify'))
+    tally.add(partyTally.indent(body.luiDauDongCm[0]), setIndent(p, clamp(p.indentFirstLineCm || 0, body.luiDauDongCm)))
+  }
+  const spacing = body.gianDong
+  if ('toiThieuPt' in spacing) {
+    const height = clamp(p.lineExactPt || spacing.toiThieuPt, [spacing.toiThieuPt, spacing.toiDaPt])
+    const changed = p.lineExactPt !== height || (p.lineSpacing ?? 1) !== 1 || !!p.lineAtLeastPt
+    p.lineExactPt = height
+    if ((p.lineSpacing ?? 1) !== 1) p.lineSpacing = 1
+    delete p.lineAtLeastPt
+    tally.add(partyTally.exactLine(height), changed)
+  }
+  const least = body.cachDoanToiThieuPt
+  const below = (p.spaceBeforePt || 0) < least && (p.spaceAfterPt || 0) < least
+  if (below) p.spaceAfterPt = least
+  tally.add(partyTally.paragraphSpacing(least), below)
+}
+
+/** Type name, summary line and five hyphens, then the body list; returns nothing, fills the lists. */
+function middlePart(ctx: Ctx, blocks: Block[], head: Table | null, tail: Table | null): void {
+  const middle = () => {
+    const lo = head ? blocks.indexOf(head) + 1 : 0
+    const hi = tail ? blocks.indexOf(tail) : blocks.length
+    return blocks
+      .slice(lo, hi)
+      .filter((b): b is Paragraph => isParagraph(b) && !isRuleParagraph(b) && paragraphText(b) !== '')
+  }
+  const { rules } = ctx
+  let m = middle()
+  const typeAt = m.findIndex((p) => isTenLoai(flatText(p)))
+  const typeName = typeAt < 0 ? null : m[typeAt]
+  let last: Paragraph | null = typeName
+  if (typeName) {
+    if (centredLine(rules, typeName, 'tenLoai', { bold: true, italic: false, upper: true, oneRun: true })) {
+      ctx.changes.push(partyText.typeName)
+    }
+    const next = m[typeAt + 1]
+    const summary = next && isDeMuc(next) && flatText(next) !== DASHES && !isTenLoai(flatText(next)) ? next : null
+    if (summary && centredLine(rules, summary, 'trichYeu', { bold: true, italic: false })) {
+      ctx.changes.push(partyText.summary)
+    }
+    last = summary ?? typeName
+    const placed = placeSeparator(blocks, blocks.indexOf(last) + 1, DASHES)
+    if (placed === 'added') ctx.changes.push(partyText.dashesAdded)
+    if (placed === 'restyled') ctx.changes.push(partyText.dashesRestyled)
+  }
+
+  m = middle()
+  const list = m.slice(last ? m.indexOf(last) + 1 : 0).filter((p) => {
+    const text = flatText(p)
+    return text !== DASHES && headerRoleOfText(text) === null && !SO_KY_HIEU.test(text) && !isSecretMark(p)
+  })
+  const tally = tallyCounter()
+  for (const p of list) {
+    const text = flatText(p)
+    if (ADDRESSEE.test(text)) {
+      if (addressee(rules, p)) ctx.changes.push(partyText.addressee)
+      continue
+    }
+    bodyParagraph(rules, p, tally)
+    if (LEGAL_BASIS.test(text) && text.endsWith(';')) ctx.warnings.push(partyText.legalBasis)
+  }
+  const tallied = tally.texts()
+  if (tallied.length > 0) ctx.changes.push(partyText.body(tallied))
+}
+
+/** The Party page number: a centred "{trang}" slot 1 cm from the top, not on the first page. */
+function pageNumber(ctx: Ctx, current: HeaderFooterGroup): HeaderFooterGroup {
+  const { header, footer } = current
+  if (header && !isPageNumberSlot(header)) {
+    ctx.warnings.push(partyText.pageNumberOwnHeader)
+    return current
+  }
+  const wanted: HeaderFooterSlot = {
+    text: PAGE_TOKEN,
+    align: 'center',
+    sizePt: ctx.rules.trang.soTrang.coChu[0],
+    distanceCm: PAGE_NUMBER_DISTANCE_CM,
+  }
+  const footerIsNumber = isPageNumberSlot(footer)
+  if (deepEqual(header, wanted) && current.firstPageDifferent && !footerIsNumber) return current
+  ctx.changes.push(partyText.pageNumberSet)
+  return { header: wanted, footer: footerIsNumber ? null : footer, firstPageDifferent: true }
+}
+
+/**
+ * Brings a Party document to the Party rules in one pass. Returns the normalised page, new
+ * blocks, the header and footer group, the changes made and the warnings left to the writer;
+ * the document given is never changed.
+ */
+export function normalizePartyDocument(doc: PartyDocument, env: PartyEnv): PartyResult {
+  const ctx: Ctx = { measure: env.measure, rules: env.rules, changes: [], warnings: [] }
+  const page = normalizePage(doc.page, env.rules.trang, ctx.changes)
+  const contentCm = contentWidthCm(page)
+  const blocks = deepCopy(doc.blocks) as Block[]
+
+  const head =
+    blocks.find((b): b is Table => b.type === 'table' && b.rows.some((row) => row.some((cell) => cell.some(isTitle)))) ??
+    null
+  if (head) headTable(ctx, head, contentCm)
+
+  let tail: Table | null = null
+  for (let i = head ? blocks.indexOf(head) + 1 : 0; i < blocks.length; i++) {
+    const b = blocks[i]
+    if (b.type === 'table' && isTailTable(b)) tail = b
+  }
+  for (const row of tail?.rows ?? []) {
+    for (const cell of row) {
+      const change = tailCell(env.rules, cell)
+      if (change) ctx.changes.push(change)
+    }
+  }
+
+  middlePart(ctx, blocks, head, tail)
+  const headerFooter = pageNumber(ctx, deepCopy(headerFooterOf(doc)))
+  return { page, blocks, headerFooter, changes: ctx.changes, warnings: ctx.warnings }
+}
