@@ -24,12 +24,14 @@ export function pageRequestAllowed(url: string): boolean {
 
 /**
  * Installs on the pages' web session the filter that cancels (and counts) every request outside
- * the system's own files, and the refusal of every permission request. Installed once, never removed.
+ * the system's own files, and the refusal of every permission request. Installed once, never
+ * removed. `onBlocked` hears of each cancelled request with the count so far.
  */
-export function lockDownNetwork(session: WebSessionPort): void {
+export function lockDownNetwork(session: WebSessionPort, onBlocked?: (url: string, count: number) => void): void {
   session.setRequestFilter((url) => {
     if (pageRequestAllowed(url)) return true
     blockedRequests += 1
+    onBlocked?.(url, blockedRequests)
     return false
   })
   session.refuseAllPermissions()

@@ -34,9 +34,12 @@ export const WIDGET_VIEW = 'widget'
 /** Where the main process finds its files, relative to the folder of the main module. */
 export function appPaths(here: string) {
   const root = resolve(here, '../..')
+  const pages = join(root, 'dist/renderer')
   return {
+    /** the folder of the built pages */
+    pages,
     /** the main page file */
-    index: join(root, 'dist/renderer/index.html'),
+    index: join(pages, 'index.html'),
     /** the window icon of unpackaged builds */
     icon: join(root, 'resources/icon.png'),
     /** the format engine's rule folder */
@@ -158,7 +161,8 @@ export function startMain(deps: MainDeps): MainProcess | null {
 
   function readyPass(): void {
     app.removeMenu()
-    lockDownNetwork(port.webSession)
+    // Development builds tell on the console what the lock-down cancelled.
+    lockDownNetwork(port.webSession, app.isPackaged ? undefined : (url, n) => log(`Blocked page request ${n}: ${url}`))
     port.bridge.setHandler(bridge.dispatch)
     bridge.handle('appVersion', () => app.version)
 
