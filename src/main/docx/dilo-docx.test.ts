@@ -364,8 +364,9 @@ describe('saveDocx: the embedded model', () => {
     expect(await id()).not.toBe(await id())
   })
 
-  it('compresses every entry with DEFLATE', async () => {
+  it('compresses every entry with DEFLATE and puts the content types first', async () => {
     const bytes = await saveDocx(model)
+    expect(Object.keys(unzipSync(bytes))[0]).toBe('[Content_Types].xml')
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
     const end = bytes.length - 22 // no archive comment
     expect(view.getUint32(end, true)).toBe(0x06054b50)

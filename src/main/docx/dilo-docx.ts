@@ -4,8 +4,6 @@
  * that Dilo reads its own files back without losing anything.
  */
 import { createHash, randomUUID } from 'node:crypto'
-import { crc32, deflateRaw } from 'node:zlib'
-import { promisify } from 'node:util'
 import {
   AlignmentType,
   BorderStyle,
@@ -28,8 +26,7 @@ import {
   WidthType,
 } from 'docx'
 import type { IParagraphOptions, IRunOptions, ISpacingProperties } from 'docx'
-import { Zip, strFromU8, strToU8, unzipSync } from 'fflate'
-import type { ZipInputFile } from 'fflate'
+import { strFromU8, strToU8, unzipSync } from 'fflate'
 import {
   DEFAULT_FONT,
   DEFAULT_SIZE_PT,
@@ -37,6 +34,7 @@ import {
   PX_PER_CM,
   contentWidthCm,
 } from '../../../plugins/format/model'
+import { zipDeflated } from './zip-write'
 import type {
   Block,
   DocumentModel,
@@ -361,33 +359,6 @@ function insertBefore(entries: Entries, part: string, anchor: string, entry: str
   entries[part] = strToU8(text.slice(0, at) + entry + text.slice(at))
 }
 
-const deflateRawAsync = promisify(deflateRaw)
-
-/**
- * Packs entries into a ZIP archive, every entry compressed with DEFLATE. The entries are
- * deflated by Node's zlib on its worker threads, side by side, and handed to the archive writer
- * already compressed: the payload of a document with images is large and barely compressible,
- * and deflating it in JavaScript on the main thread was the slowest step of a save.
- */
-export async function zipDeflated(entries: Entries): Promise<Uint8Array> {
-  const list = Object.entries(entries)
-  const deflated = await Promise.all(list.map(([, data]) => deflateRawAsync(data, { level: 6 })))
-  const chunks: Uint8Array[] = []
-  let failure: Error | null = null
-  const zip = new Zip((err, chunk) => {
-    if (err) failure = err
-    else chunks.push(chunk)
-  })
-  list.forEach(([filename, data], i) => {
-    const file: ZipInputFile = { filename, size: data.length, crc: crc32(data), compression: 8 }
-    zip.add(file)
-    file.ondata?.(null, deflated[i], true)
-  })
-  zip.end()
-  if (failure) throw failure
-  return Buffer.concat(chunks)
-}
-
 /** Returns the text of the embedded model part for a model and the digest of the main part. */
 export function modelPartText(model: DocumentModel, digest: string): string {
   const payload = Buffer.from(JSON.stringify(model), 'utf8').toString('base64')
@@ -409,5 +380,7 @@ export async function saveDocx(model: DocumentModel): Promise<Uint8Array> {
   entries[ITEM_RELS] = strToU8(ITEM_RELS_TEXT)
   insertBefore(entries, CONTENT_TYPES, CONTENT_TYPES_ANCHOR, CONTENT_TYPES_ENTRY)
   insertBefore(entries, MAIN_RELS, MAIN_RELS_ANCHOR, MAIN_RELS_ENTRY)
-  return await zipDeflated(entries)
+  // The content types first, where tools that guess a file's kind from its start look for them.
+  const { [CONTENT_TYPES]: types, ...rest } = entries
+  return await zipDeflated(Object.entries({ [CONTENT_TYPES]: types, ...rest }))
 }
