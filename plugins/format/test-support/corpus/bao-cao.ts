@@ -2,7 +2,7 @@
  * A secret report of a district office: a classification mark under the number, a sentence
  * opening with "Căn cứ" that is body text, the recipients typed as one paragraph of lines.
  */
-import { body, c, doc, empty, p, runs, twoColumns } from './build'
+import { body, c, doc, empty, nationalCell, p, runs, twoColumns } from './build'
 import type { CorpusDoc } from './types'
 
 export const baoCao: CorpusDoc = {
@@ -16,11 +16,7 @@ export const baoCao: CorpusDoc = {
         c('Số: 45/BC-PNV', { sizePt: 13 }),
         c('MẬT', { bold: true }),
       ],
-      [
-        c('CỘNG HÒA XÃ HỘI CHỦ NGHĨA VIỆT NAM', { sizePt: 13, bold: true }),
-        c('Độc lập - Tự do - Hạnh phúc', { bold: true }),
-        c('An Phú, ngày 20 tháng 6 năm 2025', { italic: true }),
-      ],
+      nationalCell('An Phú, ngày 20 tháng 6 năm 2025'),
     ),
     c('BÁO CÁO', { bold: true }),
     c('Kết quả thực hiện công tác cải cách hành chính 6 tháng đầu năm 2025', { bold: true }),

@@ -1,5 +1,5 @@
 /** Minutes of a school staff meeting: two signature blocks side by side, no recipients. */
-import { body, c, doc, empty, twoColumns } from './build'
+import { body, c, doc, empty, nationalCell, twoColumns } from './build'
 import type { CorpusDoc } from './types'
 
 export const bienBan: CorpusDoc = {
@@ -12,11 +12,7 @@ export const bienBan: CorpusDoc = {
         c('TRƯỜNG TIỂU HỌC TÂN LẬP', { sizePt: 13, bold: true }),
         c('Số: 08/BB-THTL', { sizePt: 13 }),
       ],
-      [
-        c('CỘNG HÒA XÃ HỘI CHỦ NGHĨA VIỆT NAM', { sizePt: 13, bold: true }),
-        c('Độc lập - Tự do - Hạnh phúc', { bold: true }),
-        c('Tân Lập, ngày 28 tháng 8 năm 2025', { italic: true }),
-      ],
+      nationalCell('Tân Lập, ngày 28 tháng 8 năm 2025'),
     ),
     c('BIÊN BẢN', { bold: true }),
     c('Họp Hội đồng sư phạm đầu năm học 2025 - 2026', { bold: true }),

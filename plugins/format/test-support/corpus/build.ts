@@ -56,6 +56,15 @@ export function runs(parts: Array<[string, ParaStyle?]>, align: ParagraphAlign =
   }
 }
 
+/** The national cell of a head table: title, motto and the place and date, as most units type them. */
+export function nationalCell(placeDate: string): Paragraph[] {
+  return [
+    c('CỘNG HÒA XÃ HỘI CHỦ NGHĨA VIỆT NAM', { sizePt: 13, bold: true }),
+    c('Độc lập - Tự do - Hạnh phúc', { bold: true }),
+    c(placeDate, { italic: true }),
+  ]
+}
+
 /** A borderless table of one row whose cells hold the given blocks. */
 export function twoColumns(left: Block[], right: Block[], colWidthsCm: number[] = [6.5, 9.5]): Table {
   return { type: 'table', rows: [[left, right]], colWidthsCm, borders: 'none' }

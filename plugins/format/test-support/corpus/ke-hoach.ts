@@ -1,5 +1,5 @@
 /** A commune's plan: the issuer's name broken over two lines, the tail typed as paragraphs. */
-import { body, c, doc, empty, p, twoColumns } from './build'
+import { body, c, doc, empty, nationalCell, p, twoColumns } from './build'
 import type { CorpusDoc } from './types'
 
 export const keHoach: CorpusDoc = {
@@ -12,11 +12,7 @@ export const keHoach: CorpusDoc = {
         c('XÃ TÂN LẬP', { sizePt: 13, bold: true }),
         c('Số: 36/KH-UBND', { sizePt: 13 }),
       ],
-      [
-        c('CỘNG HÒA XÃ HỘI CHỦ NGHĨA VIỆT NAM', { sizePt: 13, bold: true }),
-        c('Độc lập - Tự do - Hạnh phúc', { bold: true }),
-        c('Tân Lập, ngày 10 tháng 01 năm 2025', { italic: true }),
-      ],
+      nationalCell('Tân Lập, ngày 10 tháng 01 năm 2025'),
     ),
     c('KẾ HOẠCH', { bold: true }),
     c('Triển khai công tác chuyển đổi số năm 2025', { bold: true }),

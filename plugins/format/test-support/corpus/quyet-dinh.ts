@@ -1,5 +1,5 @@
 /** A decision of a provincial department: head and tail tables, three legal bases. */
-import { body, c, doc, empty, p, twoColumns } from './build'
+import { body, c, doc, empty, nationalCell, p, twoColumns } from './build'
 import type { CorpusDoc } from './types'
 
 export const quyetDinh: CorpusDoc = {
@@ -12,11 +12,7 @@ export const quyetDinh: CorpusDoc = {
         c('SỞ NỘI VỤ', { sizePt: 13, bold: true }),
         c('Số: 125/QĐ-SNV', { sizePt: 13 }),
       ],
-      [
-        c('CỘNG HÒA XÃ HỘI CHỦ NGHĨA VIỆT NAM', { sizePt: 13, bold: true }),
-        c('Độc lập - Tự do - Hạnh phúc', { bold: true }),
-        c('Hà Nam, ngày 12 tháng 3 năm 2025', { italic: true }),
-      ],
+      nationalCell('Hà Nam, ngày 12 tháng 3 năm 2025'),
     ),
     c('QUYẾT ĐỊNH', { bold: true }),
     c('Về việc ban hành Quy chế làm việc của Sở Nội vụ tỉnh Hà Nam', { bold: true }),
