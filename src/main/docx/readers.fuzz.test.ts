@@ -4,6 +4,12 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import { constants, deflateRawSync } from 'node:zlib'
 import * as d from 'docx'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { readDocumentFile } from '../document-session'
+import { fileMessages } from '../file-messages'
+import { isUserError } from '../fs-safe'
 import { saveDocx } from './dilo-docx'
 import { openDocx } from './read-docx'
 import { parseXml } from './xml'
@@ -135,6 +141,26 @@ describe('reader fuzzing', () => {
     // Both ways out must actually be exercised.
     expect(seen.ok).toBeGreaterThan(100)
     expect(seen.error).toBeGreaterThan(100)
+  })
+
+  it('through the file layer, every damaged file that cannot be read ends in its user error', () => {
+    const rng = random(99)
+    const dir = mkdtempSync(join(tmpdir(), 'dilo-fuzz-'))
+    try {
+      const path = join(dir, 'Văn bản hỏng.docx')
+      for (let i = 0; i < 300; i++) {
+        writeFileSync(path, mutate(corpus[i % corpus.length], rng))
+        try {
+          readDocumentFile(path)
+        } catch (err) {
+          expect(isUserError(err)).toBe(true)
+          const message = (err as Error).message
+          expect([fileMessages.unreadableDocument('Văn bản hỏng.docx'), fileMessages.emptyFile('Văn bản hỏng.docx')]).toContain(message)
+        }
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('refuses deflate bombs within the total bound', () => {
