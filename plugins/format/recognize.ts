@@ -240,14 +240,19 @@ export function isSecretMark(block: Block): boolean {
 const TYPE_NAME_KEYS = new Set<string>(TEN_LOAI_NAMES.map(fold))
 const DON_KEY = fold('đơn')
 const DON_LINE = new RegExp(`^${DON_KEY} (?:${DON_VERBS.map(fold).join('|')})(?: .{1,40})?$`, 'u')
-// Longer texts cannot fold to a type name ("đơn", a verb and at most 40 more characters).
-const TYPE_NAME_MAX = 80
 
 /** True when a text is a document type name (or an application's "Đơn …" line). */
 export function isTenLoai(text: string): boolean {
-  if (text.length > TYPE_NAME_MAX * 2) return false
   const key = fold(text)
   return TYPE_NAME_KEYS.has(key) || key === DON_KEY || DON_LINE.test(key)
+}
+
+// A flat paragraph text this long cannot fold to a type name (the longest is "đơn", a verb and
+// at most 40 more characters); the test spares folding every long body paragraph.
+const TYPE_NAME_MAX = 120
+
+function isTenLoaiFlat(flat: string): boolean {
+  return flat.length <= TYPE_NAME_MAX && isTenLoai(flat)
 }
 
 // The head role of a text that is already squashed and flat.
@@ -303,7 +308,7 @@ export function splitTitleLine(text: string): [string, string] | null {
   if (flat === '' || longerThan(flat, 200) || !isUpperCase(flat) || endsWithAny(flat, '.;:')) return null
   if (isTenLoai(flat)) return null
   const words = flat.split(' ')
-  // The longest prefix wins, so "BẢN NHẬN XÉT …" is not read as "NHẬN XÉT".
+  // A longer type name wins over a shorter one: "ĐƠN ĐỀ NGHỊ …" over "ĐƠN".
   for (let k = words.length - 2; k >= 1; k--) {
     const prefix = words.slice(0, k).join(' ')
     if (isTenLoai(prefix)) return [prefix, words.slice(k).join(' ')]
@@ -475,7 +480,7 @@ export function computeParts(model: HasBlocks): Recognition {
         const flat = texts[i].flat
         if (
           blocks[i].type !== 'paragraph' ||
-          isTenLoai(flat) ||
+          isTenLoaiFlat(flat) ||
           KINH_GUI.test(flat) ||
           (longerThan(flat, 120) && headRoleOfFlat(flat) === null) ||
           splitTitleLine(flat) !== null
@@ -626,7 +631,7 @@ function signBlock(blocks: readonly Block[], texts: readonly Texts[], lo: number
 
 // 11. Roles of the body paragraphs, in order.
 function readBody(body: readonly Item[], parts: Part[]): void {
-  const typeAt = body.findIndex((it) => headRoleOfFlat(it.flat) === null && isTenLoai(it.flat))
+  const typeAt = body.findIndex((it) => headRoleOfFlat(it.flat) === null && isTenLoaiFlat(it.flat))
   const next = typeAt >= 0 ? body[typeAt + 1] : undefined
   const subjectAt = next && isDeMucFlat(next.p, next.flat) ? typeAt + 1 : -1
   let afterBasis = false
