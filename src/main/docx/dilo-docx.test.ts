@@ -211,9 +211,16 @@ describe('saveDocx: tables and images', () => {
     await expect(saveDocx(doc([{ type: 'chart' } as unknown as Block]))).rejects.toThrow(/chart/)
   })
 
-  it('fails on a paragraph without runs and a run without text', async () => {
-    await expect(saveDocx(doc([{ type: 'paragraph' } as unknown as Block]))).rejects.toThrow()
-    await expect(saveDocx(doc([para({ runs: [{} as never] })]))).rejects.toThrow()
+  const image = { type: 'image', format: 'png', data: PNG, widthCm: 2, heightCm: 1 }
+  it.each<[string, Partial<DocumentModel>]>([
+    ['a paragraph without runs', { blocks: [{ type: 'paragraph' } as unknown as Block] }],
+    ['a run without text', { blocks: [para({ runs: [{} as never] })] }],
+    ['an image of a format the model does not know', { blocks: [{ ...image, format: 'tiff' } as unknown as Block] }],
+    ['an image without a size', { blocks: [{ ...image, widthCm: Number.NaN } as unknown as Block] }],
+    ['an image without data', { blocks: [{ ...image, data: undefined } as unknown as Block] }],
+    ['a header slot without text', { blocks: [para()], header: {} as HeaderFooterSlot }],
+  ])('fails on %s', async (_name, fields) => {
+    await expect(saveDocx(doc([], fields))).rejects.toThrow()
   })
 })
 

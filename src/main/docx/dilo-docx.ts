@@ -231,14 +231,27 @@ function cellChildren(cell: Block[]): (DocxParagraph | DocxTable)[] {
   return out
 }
 
+const IMAGE_TYPES: Readonly<Record<string, 'png' | 'jpg' | 'gif' | 'bmp'>> = Object.freeze({
+  png: 'png',
+  jpeg: 'jpg',
+  gif: 'gif',
+  bmp: 'bmp',
+})
+
+const isSize = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0
+
 function toImage(img: ImageBlock): DocxParagraph {
   if (typeof img.data !== 'string') throw new Error('An image has no data')
+  const type = Object.hasOwn(IMAGE_TYPES, img.format) ? IMAGE_TYPES[img.format] : undefined
+  if (!type) throw new Error(`Unknown image format: ${String(img.format)}`)
+  // A size that is no positive number would give the file a drawing no word processor opens.
+  if (!isSize(img.widthCm) || !isSize(img.heightCm)) throw new Error('An image has no size')
   return new DocxParagraph({
     alignment: alignOf(img.align),
     spacing: SINGLE_LINE,
     children: [
       new ImageRun({
-        type: img.format === 'jpeg' ? 'jpg' : img.format,
+        type,
         data: Buffer.from(img.data, 'base64'),
         transformation: { width: img.widthCm * PX_PER_CM, height: img.heightCm * PX_PER_CM },
       }),
@@ -268,8 +281,9 @@ export function slotParagraph(slot: HeaderFooterSlot): DocxParagraph {
     ...(slot.bold === true ? { bold: true } : {}),
     ...(slot.italic === true ? { italics: true } : {}),
   }
+  if (typeof slot.text !== 'string') throw new Error('A header or footer slot has no text')
   const children: TextRun[] = []
-  String(slot.text).split(PAGE_TOKEN).forEach((piece, i) => {
+  slot.text.split(PAGE_TOKEN).forEach((piece, i) => {
     if (i > 0) children.push(new TextRun({ ...props, children: [PageNumber.CURRENT] }))
     if (piece) children.push(new TextRun({ ...props, text: xmlText(piece) }))
   })
