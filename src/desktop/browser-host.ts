@@ -6,6 +6,7 @@
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request } from 'playwright-core'
 import { launchArgs, localeOf } from './launch-args'
 import { servePages } from './page-origin'
+import { prepareProfile } from './profile-prefs'
 import { BRIDGE_BINDING, type WindowOptions } from './port'
 
 /** Who called the bridge binding. */
@@ -85,6 +86,7 @@ const PERMISSIONS = [
 
 /** Starts the browser with its first (app-mode) window shaped by `first`. */
 export async function launchHost(config: HostConfig, first: WindowOptions): Promise<BrowserHost> {
+  prepareProfile(config.profileDir)
   const context = await chromium.launchPersistentContext(config.profileDir, {
     executablePath: config.executablePath,
     env: config.env,
