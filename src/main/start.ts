@@ -85,6 +85,8 @@ export interface MainProcess {
   showMain: (view?: string) => Promise<void>
   /** true while something keeps the system running without a main window */
   chayNen: () => boolean
+  /** requests the single-instance lock unless this process holds it; true when it does now */
+  ensureSingleInstance: () => Promise<boolean>
   /** in a development build started with a valid `DILO_TEST_NET`: replaces the online override */
   setNetOverride?: (value: string | undefined) => void
 }
@@ -262,6 +264,7 @@ export function startMain(deps: MainDeps): MainProcess | null {
     createWindow,
     showMain,
     chayNen,
+    ensureSingleInstance: () => (app.hasSingleInstanceLock() ? Promise.resolve(true) : app.requestSingleInstanceLock()),
   }
   if (netOverride !== undefined) main.setNetOverride = (value) => made.online?.setOverride(value)
   return main
