@@ -159,6 +159,9 @@ describe('head and tail line roles', () => {
   it.each([
     [`${QH} ${TN}`, [QH, TN]],
     ['ĐẢNG CỘNG SẢN VIỆT NAM  Hà Nội, ngày 5 tháng 3 năm 2025', ['ĐẢNG CỘNG SẢN VIỆT NAM', 'Hà Nội, ngày 5 tháng 3 năm 2025']],
+    ['Số: 15/KH-UBND Hà Nội, ngày 5 tháng 3 năm 2025', ['Số: 15/KH-UBND', 'Hà Nội, ngày 5 tháng 3 năm 2025']],
+    ['Số 05-BC/CB Hà Nội, ngày 5 tháng 3 năm 2025', ['Số 05-BC/CB', 'Hà Nội, ngày 5 tháng 3 năm 2025']],
+    ['Số: …/QĐ-UBND Hà Nội, ngày 5 tháng 3 năm 2025', ['Số: …/QĐ-UBND', 'Hà Nội, ngày 5 tháng 3 năm 2025']],
     [`UBND TỈNH HÀ NAM ${QH}`, null],
     [QH, null],
   ])('splitHeaderLine("%s") gives %j', (text, expected) => {

@@ -275,13 +275,22 @@ export function headerRoleOfText(text: string): HeadRole | null {
   return headRoleOfFlat(squashFlat(text))
 }
 
+// A number line cut off before its number ("Số:") is no half of a line: without this test
+// "Số: 15/KH-UBND Hà Nội, ngày …" would be cut right after "Số:".
+const NUMBER_HELD = /^số\s*:?\s*[0-9…]/iu
+
+function isHeadHalf(half: string): boolean {
+  const role = headRoleOfFlat(half)
+  return role !== null && (role !== 'soKyHieu' || NUMBER_HELD.test(half))
+}
+
 /** Splits two head parts typed on one line into [first, second], or null. */
 export function splitHeaderLine(text: string): [string, string] | null {
   const flat = squashFlat(text)
   for (let at = flat.indexOf(' '); at > 0; at = flat.indexOf(' ', at + 1)) {
     const first = flat.slice(0, at)
     const second = flat.slice(at + 1)
-    if (headRoleOfFlat(first) && headRoleOfFlat(second)) return [first, second]
+    if (isHeadHalf(first) && isHeadHalf(second)) return [first, second]
   }
   return null
 }
