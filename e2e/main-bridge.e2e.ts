@@ -6,15 +6,24 @@ import { startApp, type RunningApp } from './support/app'
 type Win = Window & { dilo: DiloBridge & Record<string, unknown> }
 type Rules = Record<string, { id: string }> | null
 
-describe('the bridge of the main page', () => {
-  let app: RunningApp
+/** Starts one Dilo for the tests of a block and returns its getter. */
+function withApp(): () => RunningApp {
+  let app: RunningApp | undefined
   beforeAll(async () => {
     app = await startApp()
   })
   afterAll(() => app?.close())
+  return () => {
+    if (!app) throw new Error('Dilo did not start')
+    return app
+  }
+}
+
+describe('the bridge of the main page', () => {
+  const app = withApp()
 
   it('is frozen and cannot be replaced', async () => {
-    const found = await app.page.evaluate(() => {
+    const found = await app().page.evaluate(() => {
       const w = window as unknown as Win
       const attempt = (fn: () => void) => {
         try {
@@ -40,23 +49,23 @@ describe('the bridge of the main page', () => {
       }
     })
     expect(found).toEqual({ frozen: true, replace: 'TypeError', assign: 'TypeError', define: 'TypeError', rawBinding: 'undefined', dev: true })
-    await expect(app.page.evaluate(() => (window as unknown as Win).dilo.appVersion())).resolves.toBe('0.1.0')
+    await expect(app().page.evaluate(() => (window as unknown as Win).dilo.appVersion())).resolves.toBe('0.1.0')
   })
 
   it('holds both base rule sets before any script of the page runs', async () => {
-    await app.page.addInitScript(() => {
+    await app().page.addInitScript(() => {
       const rules = (window as unknown as Win).dilo?.formatRulesAtStart as Rules
       ;(window as unknown as Record<string, unknown>).seenAtStart = rules ? Object.keys(rules).map((k) => `${k}=${rules[k]?.id}`) : null
     })
-    await app.page.reload()
-    expect(await app.page.evaluate(() => (window as unknown as Record<string, unknown>).seenAtStart)).toEqual([
+    await app().page.reload()
+    expect(await app().page.evaluate(() => (window as unknown as Record<string, unknown>).seenAtStart)).toEqual([
       'nd30-2020=nd30-2020',
       'hd05-2026=hd05-2026',
     ])
   })
 
   it('refuses a frame inside the page and gives it no rule sets', async () => {
-    const frameSays = await app.page.evaluate(async () => {
+    const frameSays = await app().page.evaluate(async () => {
       const frame = document.createElement('iframe')
       document.body.append(frame)
       const dilo = (frame.contentWindow as unknown as Win).dilo
@@ -74,61 +83,53 @@ describe('the bridge of the main page', () => {
 })
 
 describe('network lock-down of the pages', () => {
-  let app: RunningApp
-  beforeAll(async () => {
-    app = await startApp()
-  })
-  afterAll(() => app?.close())
+  const app = withApp()
 
   it('stops a fetch to another origin inside the page by its content policy', async () => {
-    const result = await app.page.evaluate(() =>
+    const result = await app().page.evaluate(() =>
       fetch('https://example.com/policy').then(
         () => 'sent',
         (err: Error) => err.name,
       ),
     )
     expect(result).toBe('TypeError')
-    expect(app.output()).not.toContain('https://example.com/policy')
+    expect(app().output()).not.toContain('https://example.com/policy')
   })
 
   it('cancels and counts a fetch to another origin that gets past the content policy', async () => {
-    const cdp = await app.page.context().newCDPSession(app.page)
+    const cdp = await app().page.context().newCDPSession(app().page)
     await cdp.send('Page.setBypassCSP', { enabled: true })
-    await app.page.reload()
-    const result = await app.page.evaluate(() =>
+    await app().page.reload()
+    const result = await app().page.evaluate(() =>
       fetch('https://example.com/data.json').then(
         () => 'sent',
         (err: Error) => err.name,
       ),
     )
     expect(result).toBe('TypeError')
-    await app.waitForOutput(/Blocked page request \d+: https:\/\/example\.com\/data\.json/)
+    await app().waitForOutput(/Blocked page request \d+: https:\/\/example\.com\/data\.json/)
     await cdp.send('Page.setBypassCSP', { enabled: false })
   })
 
   it('answers netBlocked true until the user data has been read', async () => {
-    expect(await app.page.evaluate(() => (window as unknown as Win).dilo.netBlocked())).toBe(true)
+    expect(await app().page.evaluate(() => (window as unknown as Win).dilo.netBlocked())).toBe(true)
   })
 
   it('cancels and counts a navigation of the page to another origin, which stays on its own page', async () => {
-    await app.page.evaluate(() => {
+    await app().page.evaluate(() => {
       location.href = 'https://example.com/elsewhere'
     })
-    await app.waitForOutput(/Blocked page request \d+: https:\/\/example\.com\/elsewhere/)
-    expect(app.page.url()).toBe('https://app.dilo.invalid/index.html')
-    await expect(app.page.evaluate(() => (window as unknown as Win).dilo.appVersion())).resolves.toBe('0.1.0')
+    await app().waitForOutput(/Blocked page request \d+: https:\/\/example\.com\/elsewhere/)
+    expect(app().page.url()).toBe('https://app.dilo.invalid/index.html')
+    await expect(app().page.evaluate(() => (window as unknown as Win).dilo.appVersion())).resolves.toBe('0.1.0')
   })
 })
 
 describe('the close guard', () => {
-  let app: RunningApp
-  beforeAll(async () => {
-    app = await startApp()
-  })
-  afterAll(() => app?.close())
+  const app = withApp()
 
   it('asks the page once per close attempt while it has unsaved changes, then closes on windowClose', async () => {
-    await app.page.evaluate(async () => {
+    await app().page.evaluate(async () => {
       const w = window as unknown as Win & { asked: number }
       w.asked = 0
       w.dilo.onCloseRequest(() => {
@@ -136,15 +137,15 @@ describe('the close guard', () => {
       })
       await w.dilo.docSetDirty(true)
     })
-    const asked = () => app.page.evaluate(() => (window as unknown as { asked: number }).asked)
-    await app.userClose()
+    const asked = () => app().page.evaluate(() => (window as unknown as { asked: number }).asked)
+    await app().userClose()
     await expect.poll(asked).toBe(1)
-    await app.userClose()
+    await app().userClose()
     await expect.poll(asked).toBe(2)
     await new Promise((r) => setTimeout(r, 300))
     expect(await asked()).toBe(2)
-    expect(app.page.isClosed()).toBe(false)
-    await app.page.evaluate(() => void (window as unknown as Win).dilo.windowClose())
-    await expect(app.exited).resolves.toBe(0)
+    expect(app().page.isClosed()).toBe(false)
+    await app().page.evaluate(() => void (window as unknown as Win).dilo.windowClose())
+    await expect(app().exited).resolves.toBe(0)
   })
 })
