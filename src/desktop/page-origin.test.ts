@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileForUrl, isOwnUrl, PAGE_ORIGIN } from './page-origin'
+import { fileForUrl, isOwnUrl, PAGE_ORIGIN, urlForFile } from './page-origin'
 
 describe('fileForUrl', () => {
   it.each([
@@ -18,4 +18,14 @@ describe('fileForUrl', () => {
     expect(isOwnUrl(`${PAGE_ORIGIN}/index.html`)).toBe(true)
     expect(isOwnUrl('not a url')).toBe(false)
   })
+})
+
+describe('urlForFile', () => {
+  it.each([
+    ['/pages/index.html', `${PAGE_ORIGIN}/index.html`],
+    ['/pages/sub/tệp #1.html', `${PAGE_ORIGIN}/sub/t%E1%BB%87p%20%231.html`],
+    ['/pages/../etc/passwd', null],
+    ['/pages', null],
+    ['/pagesx/index.html', null],
+  ])('%s', (file, url) => expect(urlForFile('/pages', file)).toBe(url))
 })

@@ -1,0 +1,113 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createEncryption, keyLocation, readLocalState } from './encryption'
+import type { RunResult, RunSync } from './key-store'
+import { LOCAL_STATE_FILE } from './port'
+
+let root: string
+let userData: string
+let env: NodeJS.ProcessEnv
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'dilo-enc-'))
+  userData = join(root, 'user-data')
+  env = { HOME: root, XDG_CONFIG_HOME: join(root, 'config') }
+})
+afterEach(() => rmSync(root, { recursive: true, force: true }))
+
+const noSecretService: RunSync = () => ({ status: null, stdout: '', stderr: 'not run' })
+
+/** A Secret Service held in memory, as `secret-tool` would answer. */
+function secretService(state: { up: boolean; items: Map<string, string> }): RunSync {
+  return (_cmd, args, input): RunResult => {
+    if (!state.up) return { status: 1, stdout: '', stderr: 'Cannot connect to the Secret Service' }
+    const id = args[args.length - 1]!
+    if (args[0] === 'store') {
+      state.items.set(id, input ?? '')
+      return { status: 0, stdout: '', stderr: '' }
+    }
+    const value = state.items.get(id)
+    return value === undefined ? { status: 1, stdout: '', stderr: '' } : { status: 0, stdout: value, stderr: '' }
+  }
+}
+
+describe('protected strings with a key file', () => {
+  it('round-trips text and records only where the key is', () => {
+    const enc = createEncryption({ userData: () => userData, env, run: noSecretService })
+    expect(enc.isEncryptionAvailable()).toBe(true)
+    const sealed = enc.encryptString('Mật — 機密 🙂')
+    expect(enc.decryptString(sealed)).toBe('Mật — 機密 🙂')
+
+    const location = keyLocation(readLocalState(userData))!
+    expect(location).toMatch(/^file:/)
+    const keyFile = location.slice('file:'.length)
+    expect(keyFile.startsWith(join(root, 'config', 'dilo-keys'))).toBe(true)
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600)
+    const key = readFileSync(keyFile, 'utf8')
+    expect(readFileSync(join(userData, LOCAL_STATE_FILE), 'utf8')).not.toContain(key)
+
+    // A later process finds the same key.
+    const again = createEncryption({ userData: () => userData, env, run: noSecretService })
+    expect(again.decryptString(sealed)).toBe('Mật — 機密 🙂')
+  })
+
+  it('refuses damaged data and data of another key', () => {
+    const enc = createEncryption({ userData: () => userData, env, run: noSecretService })
+    const sealed = enc.encryptString('x')
+    const damaged = Uint8Array.from(sealed)
+    damaged[damaged.length - 1]! ^= 1
+    expect(() => enc.decryptString(damaged)).toThrow()
+    const other = createEncryption({ userData: () => join(root, 'other'), env, run: noSecretService })
+    expect(() => other.decryptString(sealed)).toThrow()
+    expect(() => enc.decryptString(new Uint8Array([1, 2, 3]))).toThrow()
+  })
+
+  it('keeps the key file out of a user-data folder that holds the configuration folder', () => {
+    userData = join(root, 'config')
+    const enc = createEncryption({ userData: () => userData, env, run: noSecretService })
+    enc.encryptString('x')
+    expect(keyLocation(readLocalState(userData))).toMatch(new RegExp(`^file:${join(root, '.dilo-keys')}/`))
+  })
+
+  it('makes a new key when the recorded key file is gone', () => {
+    const enc = createEncryption({ userData: () => userData, env, run: noSecretService })
+    enc.encryptString('x')
+    rmSync(keyLocation(readLocalState(userData))!.slice('file:'.length))
+    const later = createEncryption({ userData: () => userData, env, run: noSecretService })
+    expect(later.isEncryptionAvailable()).toBe(true)
+    expect(later.decryptString(later.encryptString('y'))).toBe('y')
+  })
+})
+
+describe('protected strings with a Secret Service', () => {
+  it('keeps the key there when one answers', () => {
+    const state = { up: true, items: new Map<string, string>() }
+    const busEnv = { ...env, DBUS_SESSION_BUS_ADDRESS: 'unix:path=/x' }
+    const enc = createEncryption({ userData: () => userData, env: busEnv, run: secretService(state) })
+    const sealed = enc.encryptString('bí mật')
+    expect(keyLocation(readLocalState(userData))).toMatch(/^secret-service:/)
+    expect(state.items.size).toBe(1)
+    expect(createEncryption({ userData: () => userData, env: busEnv, run: secretService(state) }).decryptString(sealed)).toBe('bí mật')
+  })
+
+  it('does not replace a recorded key that cannot be reached now', () => {
+    const state = { up: true, items: new Map<string, string>() }
+    const busEnv = { ...env, DBUS_SESSION_BUS_ADDRESS: 'unix:path=/x' }
+    createEncryption({ userData: () => userData, env: busEnv, run: secretService(state) }).encryptString('x')
+    const before = readFileSync(join(userData, LOCAL_STATE_FILE), 'utf8')
+    state.up = false
+    const later = createEncryption({ userData: () => userData, env: busEnv, run: secretService(state) })
+    expect(later.isEncryptionAvailable()).toBe(false)
+    expect(() => later.encryptString('y')).toThrow()
+    expect(readFileSync(join(userData, LOCAL_STATE_FILE), 'utf8')).toBe(before)
+  })
+
+  it('falls back to a key file without a session bus, never starting one', () => {
+    const calls: string[] = []
+    const run: RunSync = (cmd) => (calls.push(cmd), { status: 0, stdout: '', stderr: '' })
+    createEncryption({ userData: () => userData, env, run }).encryptString('x')
+    expect(calls).toEqual([])
+    expect(keyLocation(readLocalState(userData))).toMatch(/^file:/)
+  })
+})

@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { createInstanceLock, LOCK_SOCKET, socketPath, type InstanceLock } from './single-instance'
+
+let root: string
+const locks: InstanceLock[] = []
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'dilo-lock-'))
+})
+afterEach(() => {
+  for (const l of locks.splice(0)) l.release()
+  rmSync(root, { recursive: true, force: true })
+})
+
+function lockFor(folder: string, received: string[][] = []) {
+  const lock = createInstanceLock(() => folder, (argv) => received.push(argv))
+  locks.push(lock)
+  return lock
+}
+
+it('hands a later launch\'s arguments to the holder', async () => {
+  const received: string[][] = []
+  const first = lockFor(join(root, 'ud'), received)
+  expect(await first.request(['--a'])).toBe(true)
+  expect(await first.request(['--a'])).toBe(true)
+  const second = lockFor(join(root, 'ud'))
+  expect(await second.request(['--nen', 'tệp có dấu.docx'])).toBe(false)
+  expect(second.held()).toBe(false)
+  await expect.poll(() => received).toEqual([['--nen', 'tệp có dấu.docx']])
+})
+
+it('takes over a socket left behind by a process that ended', async () => {
+  const folder = join(root, 'ud')
+  const lock = lockFor(folder)
+  await lock.request([])
+  lock.release()
+  // A file nobody listens on stands for the leftover of a crashed holder.
+  writeFileSync(join(folder, LOCK_SOCKET), '')
+  expect(await lockFor(folder).request([])).toBe(true)
+})
+
+it('locks folders independently and moves too-long socket paths to the temporary folder', async () => {
+  expect(await lockFor(join(root, 'a')).request([])).toBe(true)
+  expect(await lockFor(join(root, 'b')).request([])).toBe(true)
+  const long = join(root, 'x'.repeat(120))
+  expect(socketPath(long).startsWith(tmpdir())).toBe(true)
+  expect(await lockFor(long).request([])).toBe(true)
+  expect(await lockFor(long).request([])).toBe(false)
+})
