@@ -1,0 +1,234 @@
+/**
+ * The desktop layer on its own, over a small page folder: what it promises the main process about
+ * pages, the request filter, the bridge's sender, windows the page opens, the close guard, events,
+ * permissions, browser shortcuts and PDF. Headless; the headed window is checked under Xvfb.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createDesktop } from '../src/desktop/desktop'
+import { PAGE_ORIGIN } from '../src/desktop/page-origin'
+import type { DesktopPort, SenderInfo } from '../src/desktop/port'
+import type { HostedWindow } from '../src/desktop/window'
+import { canRunHeaded } from './support/app'
+
+const PAGE = `<!doctype html><html><head><title>Trang thử</title></head><body>
+<p id="p">trang</p><iframe id="f" srcdoc="<p>khung</p>"></iframe>
+<script>window.events = []; addEventListener('dilo:event', (e) => events.push(e.detail)); window.mark = 'first load'</script>
+</body></html>`
+
+interface Fixture {
+  root: string
+  desktop: DesktopPort
+  blocked: string[]
+  calls: { sender: SenderInfo; message: unknown }[]
+  open: () => Promise<HostedWindow>
+}
+
+async function fixture(env: NodeJS.ProcessEnv): Promise<Fixture> {
+  const root = await mkdtemp(join(tmpdir(), 'dilo-desktop-'))
+  const pages = join(root, 'pages')
+  await mkdir(pages)
+  await writeFile(join(pages, 'index.html'), PAGE)
+  await writeFile(join(pages, 'other.html'), '<title>khác</title>')
+  await writeFile(join(root, 'secret.txt'), 'bí mật')
+  const desktop = createDesktop({ pagesDir: pages, packaged: false, env: { ...env, XDG_CONFIG_HOME: join(root, 'config') } })
+  desktop.app.setUserDataPath(join(root, 'user-data'))
+  await desktop.app.whenReady()
+  desktop.app.removeMenu()
+  const blocked: string[] = []
+  const calls: Fixture['calls'] = []
+  desktop.webSession.setRequestFilter((url) => {
+    const ok = url.startsWith(`${PAGE_ORIGIN}/`)
+    if (!ok) blocked.push(url)
+    return ok
+  })
+  desktop.webSession.refuseAllPermissions()
+  desktop.bridge.setHandler((sender, message) => {
+    calls.push({ sender, message })
+    if ((message as { fail?: boolean })?.fail) throw new Error('bị từ chối')
+    return { echo: message }
+  })
+  const open = async () => {
+    const win = desktop.windows.create({ title: 'Dilo', width: 900, height: 640, minWidth: 800, minHeight: 560 }) as HostedWindow
+    await win.loadFile(join(pages, 'index.html'))
+    return win
+  }
+  return { root, desktop, blocked, calls, open }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+describe('the desktop layer, headless', () => {
+  let fx: Fixture
+  let win: HostedWindow
+  beforeAll(async () => {
+    fx = await fixture({ ...process.env, DILO_TEST_HEADLESS: '1' })
+    win = await fx.open()
+  })
+  afterAll(async () => {
+    for (const w of fx?.desktop.windows.all() ?? []) w.destroy()
+    await sleep(300)
+    await rm(fx.root, { recursive: true, force: true })
+  })
+  const page = () => {
+    const p = win.page()
+    if (!p) throw new Error('window closed')
+    return p
+  }
+
+  it('serves the page folder only, and cancels and counts every other request, WebSockets too', async () => {
+    expect(page().url()).toBe(`${PAGE_ORIGIN}/index.html`)
+    const answers = await page().evaluate(async () => {
+      const get = (u: string) => fetch(u).then((r) => r.status, () => 'failed')
+      const ws = await new Promise((done) => {
+        const s = new WebSocket('wss://socket.example/')
+        s.onclose = () => done('closed')
+        s.onopen = () => done('open')
+      })
+      return { own: await get('/other.html'), outside: await get('/../secret.txt'), foreign: await get('https://example.com/x'), ws }
+    })
+    expect(answers).toEqual({ own: 200, outside: 404, foreign: 'failed', ws: 'closed' })
+    expect(fx.blocked).toEqual(expect.arrayContaining(['https://example.com/x', 'wss://socket.example/']))
+  })
+
+  it('keeps its page when the page tries to navigate, to another origin or its own', async () => {
+    const before = fx.blocked.length
+    for (const target of ['https://example.com/', `${PAGE_ORIGIN}/other.html`]) {
+      await page().evaluate((t) => void (location.href = t), target)
+      await sleep(400)
+      expect(page().url()).toBe(`${PAGE_ORIGIN}/index.html`)
+      expect(await page().evaluate(() => (window as unknown as { mark: string }).mark)).toBe('first load')
+    }
+    expect(fx.blocked.slice(before)).toEqual(['https://example.com/'])
+  })
+
+  it('tells the bridge handler which frame sent a message, and rejects with the message only', async () => {
+    fx.calls.length = 0
+    const reply = await page().evaluate(() => (globalThis as unknown as { __diloCall: (m: unknown) => Promise<unknown> }).__diloCall({ n: 1 }))
+    expect(reply).toEqual({ echo: { n: 1 } })
+    const frame = page().frames().find((f) => f !== page().mainFrame())!
+    await frame.evaluate(() => (globalThis as unknown as { __diloCall: (m: unknown) => Promise<unknown> }).__diloCall({ n: 2 }))
+    expect(fx.calls.map((c) => [c.sender.window?.id, c.sender.isMainFrame, c.sender.frameUrl])).toEqual([
+      [win.id, true, `${PAGE_ORIGIN}/index.html`],
+      [win.id, false, 'about:srcdoc'],
+    ])
+    const error = await page().evaluate(() =>
+      (globalThis as unknown as { __diloCall: (m: unknown) => Promise<unknown> }).__diloCall({ fail: true }).catch((e: Error) => e.message),
+    )
+    expect(error).toContain('bị từ chối')
+    expect(error).not.toMatch(/at .*\.ts/)
+  })
+
+  it('closes windows the page opens itself', async () => {
+    await page().evaluate(() => void window.open(`${location.origin}/other.html`, '_blank'))
+    await sleep(500)
+    expect(page().context().pages()).toEqual([page()])
+    expect(fx.desktop.windows.all()).toEqual([win])
+  })
+
+  it('delivers events to the page, refuses permissions, and prints to PDF', async () => {
+    win.send('onNetChanged', true)
+    await expect.poll(() => page().evaluate(() => (window as unknown as { events: unknown[] }).events)).toEqual([{ channel: 'onNetChanged', data: true }])
+    const geo = await page().evaluate(() => navigator.permissions.query({ name: 'geolocation' }).then((s) => s.state))
+    expect(geo).toBe('denied')
+    const pdf = await win.printToPdf({ widthCm: 21, heightCm: 29.7 })
+    expect(Buffer.from(pdf.subarray(0, 5)).toString()).toBe('%PDF-')
+  })
+
+  it('keeps reload and history shortcuts from acting on the page', async () => {
+    await page().click('#p')
+    for (const key of ['F5', 'Control+r', 'Alt+ArrowLeft']) await page().keyboard.press(key)
+    await sleep(500)
+    expect(await page().evaluate(() => (window as unknown as { mark: string }).mark)).toBe('first load')
+  })
+
+  it('asks the close guard each time the user closes the window, and closes when it agrees', async () => {
+    let asked = 0
+    let allow = false
+    win.setCloseGuard(() => {
+      asked++
+      return allow
+    })
+    let closed = 0
+    win.onClosed(() => closed++)
+    let allGone = 0
+    fx.desktop.app.onWindowAllClosed(() => allGone++)
+    await page().click('#p')
+    await page().close({ runBeforeUnload: true })
+    await expect.poll(() => asked).toBe(1)
+    await sleep(300)
+    expect(win.isDestroyed()).toBe(false)
+    win.close()
+    expect(asked).toBe(2)
+    expect(win.isDestroyed()).toBe(false)
+    allow = true
+    await page().close({ runBeforeUnload: true })
+    await expect.poll(() => win.isDestroyed()).toBe(true)
+    expect([asked, closed]).toEqual([3, 1])
+    await expect.poll(() => allGone).toBe(1)
+    expect(await win.whenLoaded()).toBe(false)
+  })
+
+  it('opens a fresh browser for a window after the last one closed', async () => {
+    win = await fx.open()
+    expect(page().url()).toBe(`${PAGE_ORIGIN}/index.html`)
+    expect(await win.isMaximized()).toBe(false)
+  })
+})
+
+/** Starts Xvfb with openbox; resolves with the display and a stopper. */
+async function startX(): Promise<{ display: string; stop: () => void }> {
+  const x: ChildProcess = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] })
+  const display = await new Promise<string>((done, fail) => {
+    x.stdout?.once('data', (d: Buffer) => done(`:${d.toString().trim()}`))
+    x.once('exit', () => fail(new Error('Xvfb did not start')))
+  })
+  const wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' })
+  await sleep(300)
+  return {
+    display,
+    stop: () => {
+      wm.kill()
+      x.kill()
+    },
+  }
+}
+
+describe.runIf(canRunHeaded())('the desktop layer on a desktop (Xvfb with a window manager)', () => {
+  let fx: Fixture
+  let x: { display: string; stop: () => void }
+  beforeAll(async () => {
+    x = await startX()
+    fx = await fixture({ ...process.env, DISPLAY: x.display, DILO_TEST_HEADLESS: '' })
+  })
+  afterAll(async () => {
+    for (const w of fx?.desktop.windows.all() ?? []) w.destroy()
+    await sleep(500)
+    x?.stop()
+    if (fx) await rm(fx.root, { recursive: true, force: true })
+  })
+
+  it('shows an app window with no bars, keeps its least size, and reports maximising by the window manager', async () => {
+    const win = await fx.open()
+    const page = win.page()!
+    const bounds = (await win.getBounds())!
+    expect([bounds.width, bounds.height]).toEqual([900, 640])
+    // No tab strip, address bar or information bar: the page fills the window.
+    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([900, 640])
+    await win.setBounds({ width: 300, height: 200 })
+    await expect.poll(async () => (await win.getBounds())?.width).toBe(800)
+    const seen: boolean[] = []
+    win.onMaximizeChange((m) => seen.push(m))
+    await win.maximize()
+    expect(await win.isMaximized()).toBe(true)
+    await win.restore()
+    expect(seen).toEqual([true, false])
+    await win.minimize()
+    expect(await win.isMinimized()).toBe(true)
+    await win.show()
+    expect(await win.isMinimized()).toBe(false)
+  })
+})
