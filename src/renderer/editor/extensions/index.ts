@@ -1,0 +1,49 @@
+/** The editor's extensions in the order the editor installs them. */
+import type { AnyExtension } from '@tiptap/core'
+import { TableKit } from '@tiptap/extension-table'
+import { FontSize, TextStyle } from '@tiptap/extension-text-style'
+import StarterKit from '@tiptap/starter-kit'
+import { Pagination } from '../pagination/extension'
+import { DiloKeys } from './dilo-keys'
+import { DiloPaste } from './dilo-paste'
+import { FontFamily } from './font-family'
+import { Image } from './image'
+import { LetterSpacing } from './letter-spacing'
+import { PageSetup } from './page-setup'
+import { ParagraphFormat } from './paragraph-format'
+import { TextAlign } from './text-align'
+
+/** Returns the extension list of one editor. */
+export function editorExtensions(): AnyExtension[] {
+  return [
+    StarterKit.configure({
+      heading: false,
+      blockquote: false,
+      codeBlock: false,
+      code: false,
+      horizontalRule: false,
+      link: false,
+      strike: false,
+      bulletList: false,
+      orderedList: false,
+      listItem: false,
+      listKeymap: false,
+      dropcursor: false,
+      gapcursor: false,
+      trailingNode: false,
+    }),
+    TextAlign,
+    TextStyle,
+    FontFamily,
+    FontSize,
+    LetterSpacing,
+    // The system's own column resizing replaces the framework's; the table renders itself.
+    TableKit.configure({ table: { resizable: false, View: null } }),
+    Image,
+    ParagraphFormat,
+    Pagination,
+    DiloKeys,
+    DiloPaste,
+    PageSetup,
+  ]
+}
