@@ -112,6 +112,26 @@ export function separator(text: typeof STAR | typeof DASHES): Paragraph {
   }
 }
 
+// Size ranges by rule set and role: the body asks for the same few roles paragraph after paragraph.
+const rangeCache = new WeakMap<Rules, Map<string, Range>>()
+
+function rangeOf(rules: Rules, role: string): Range {
+  let byRole = rangeCache.get(rules)
+  if (!byRole) rangeCache.set(rules, (byRole = new Map()))
+  let range = byRole.get(role)
+  if (!range) byRole.set(role, (range = sizesFor(rules, role)))
+  return range
+}
+
+function restyledRun(r: Run, text: string, sizePt: number, bold: boolean | undefined, italic: boolean | undefined, underline: boolean): Run {
+  const run: Run = { ...r, text, font: DEFAULT_FONT, sizePt }
+  if (bold !== undefined) run.bold = bold
+  if (italic !== undefined) run.italic = italic
+  if (underline) run.underline = true
+  else delete run.underline
+  return run
+}
+
 /**
  * Sets the paragraph's runs to the role's font, size range and look, and its role. Sizes come
  * from `sizeRole`'s range (the Party title's range has its own id). True when runs or role changed.
@@ -119,24 +139,17 @@ export function separator(text: typeof STAR | typeof DASHES): Paragraph {
 function restyle(rules: Rules, p: Paragraph, role: string, look: Look, sizeRole = role): boolean {
   const style = styleFor(rules, role, { bold: look.bold, italic: look.italic })
   const fixed = typeof overrideFor(rules, role)?.sizePt === 'number' ? undefined : look.sizePt
-  let range: Range | undefined
-  const sizeOf = (r: Run): number => {
-    if (fixed !== undefined) return fixed
-    range ??= sizesFor(rules, sizeRole)
-    return clamp(typeof r.sizePt === 'number' && r.sizePt > 0 ? r.sizePt : range[0], range)
-  }
-  const set = (r: Run, text: string): Run => {
-    const run: Run = { ...r, text: look.upper ? upperVi(text) : text, font: DEFAULT_FONT, sizePt: sizeOf(r) }
-    if (style.bold !== undefined) run.bold = style.bold
-    if (style.italic !== undefined) run.italic = style.italic
-    if (look.underline) run.underline = true
-    else delete run.underline
-    return run
-  }
+  const range = fixed === undefined ? rangeOf(rules, sizeRole) : null
   const before = p.runs
-  const first = before[0]
-  p.runs = look.oneRun && first ? [set(first, paragraphText(p))] : before.map((r) => set(r, r.text))
-  const changed = !sameRuns(before, p.runs) || p.role !== role
+  const runs: Run[] = []
+  for (const r of look.oneRun && before.length > 0 ? [before[0]] : before) {
+    const own = typeof r.sizePt === 'number' && r.sizePt > 0 ? r.sizePt : null
+    const size = range ? clamp(own ?? range[0], range) : (fixed as number)
+    const raw = look.oneRun ? paragraphText(p) : r.text
+    runs.push(restyledRun(r, look.upper ? upperVi(raw) : raw, size, style.bold, style.italic, !!look.underline))
+  }
+  p.runs = runs
+  const changed = p.role !== role || !sameRuns(before, runs)
   p.role = role
   return changed
 }
@@ -351,14 +364,25 @@ function tailCell(rules: Rules, cell: Block[]): string | null {
   return recipients ? partyText.recipients : partyText.signature
 }
 
-/** Counts paragraphs per tally text, in the order the texts first occur. */
+/**
+ * Counts paragraphs per tally text, in the order the texts first occur. A tally that carries a
+ * number is added as a text-making function with the number, so the text is written once.
+ */
 function tallyCounter() {
-  const counts = new Map<string, number>()
+  const counts = new Map<string, { text: string; n: number }>()
+  const add = (key: string, text: () => string) => {
+    const seen = counts.get(key)
+    if (seen) seen.n++
+    else counts.set(key, { text: text(), n: 1 })
+  }
   return {
     add: (text: string, changed: boolean) => {
-      if (changed) counts.set(text, (counts.get(text) ?? 0) + 1)
+      if (changed) add(text, () => text)
     },
-    texts: () => [...counts].map(([text, n]) => partyTally.count(text, n)),
+    addValue: (kind: string, make: (value: number) => string, value: number, changed: boolean) => {
+      if (changed) add(`${kind}:${value}`, () => make(value))
+    },
+    texts: () => [...counts.values()].map(({ text, n }) => partyTally.count(text, n)),
   }
 }
 
@@ -384,14 +408,15 @@ function addressee(rules: Rules, p: Paragraph): boolean {
   return true
 }
 
-/** The body rule for one ordinary paragraph: font and size, justification, indent, exact line height, spacing. */
-function bodyParagraph(rules: Rules, p: Paragraph, tally: ReturnType<typeof tallyCounter>): void {
+/** The body rule for one ordinary paragraph (flat text `text`): font and size, justification, indent, exact line height, spacing. */
+function bodyParagraph(rules: Rules, p: Paragraph, text: string, tally: ReturnType<typeof tallyCounter>): void {
   const body = rules.noiDung
   tally.add(partyTally.font, restyle(rules, p, 'noiDung', {}))
-  const shortCentred = p.align === 'center' && codePointLength(flatText(p)) <= SHORT_CENTRED_MAX_CHARS
+  const shortCentred = p.align === 'center' && codePointLength(text) <= SHORT_CENTRED_MAX_CHARS
   if (!shortCentred) {
     tally.add(partyTally.justified, setAlign(p, 'justify'))
-    tally.add(partyTally.indent(body.luiDauDongCm[0]), setIndent(p, clamp(p.indentFirstLineCm || 0, body.luiDauDongCm)))
+    const indent = clamp(p.indentFirstLineCm || 0, body.luiDauDongCm)
+    tally.addValue('indent', partyTally.indent, body.luiDauDongCm[0], setIndent(p, indent))
   }
   const spacing = body.gianDong
   if ('toiThieuPt' in spacing) {
@@ -400,56 +425,79 @@ function bodyParagraph(rules: Rules, p: Paragraph, tally: ReturnType<typeof tall
     p.lineExactPt = height
     if ((p.lineSpacing ?? 1) !== 1) p.lineSpacing = 1
     delete p.lineAtLeastPt
-    tally.add(partyTally.exactLine(height), changed)
+    tally.addValue('exactLine', partyTally.exactLine, height, changed)
   }
   const least = body.cachDoanToiThieuPt
   const below = (p.spaceBeforePt || 0) < least && (p.spaceAfterPt || 0) < least
   if (below) p.spaceAfterPt = least
-  tally.add(partyTally.paragraphSpacing(least), below)
+  tally.addValue('spacing', partyTally.paragraphSpacing, least, below)
 }
 
-/** Type name, summary line and five hyphens, then the body list; returns nothing, fills the lists. */
+// A separator's text begins with "*" or "-" (or it has the rule role); the full test is spared
+// on the many paragraphs that cannot be one. Likewise a secrecy mark is a few words at most.
+const SECRET_MARK_MAX_CHARS = 20
+
+function isSeparator(p: Paragraph, text: string): boolean {
+  return (p.role === 'duongKe' || text[0] === '*' || text[0] === '-') && isRuleParagraph(p)
+}
+
+function isMark(p: Paragraph, text: string): boolean {
+  return text.length <= SECRET_MARK_MAX_CHARS && isSecretMark(p)
+}
+
+// A head line is a short title line, ends with a date's year, or begins with "Số"; the full
+// test (which squashes the text again) is spared on long body paragraphs.
+const HEAD_LINE_MAX_CHARS = 60
+const MAY_BE_HEAD_LINE = /^s|\d\s*$/iu
+
+function isHeadLine(text: string): boolean {
+  return (text.length <= HEAD_LINE_MAX_CHARS || MAY_BE_HEAD_LINE.test(text)) && headerRoleOfText(text) !== null
+}
+
+/** A middle paragraph with its flat text. */
+interface Line {
+  p: Paragraph
+  text: string
+}
+
+/** Type name, summary line and five hyphens, then the body list; fills the two lists. */
 function middlePart(ctx: Ctx, blocks: Block[], head: Table | null, tail: Table | null): void {
-  const middle = () => {
-    const lo = head ? blocks.indexOf(head) + 1 : 0
-    const hi = tail ? blocks.indexOf(tail) : blocks.length
-    return blocks
-      .slice(lo, hi)
-      .filter((b): b is Paragraph => isParagraph(b) && !isRuleParagraph(b) && paragraphText(b) !== '')
-  }
   const { rules } = ctx
-  let m = middle()
-  const typeAt = m.findIndex((p) => isTenLoai(flatText(p)))
-  const typeName = typeAt < 0 ? null : m[typeAt]
-  let last: Paragraph | null = typeName
-  if (typeName) {
+  // The middle is read once: the separators inserted below are never part of it.
+  const middle: Line[] = []
+  for (let i = head ? blocks.indexOf(head) + 1 : 0, hi = tail ? blocks.indexOf(tail) : blocks.length; i < hi; i++) {
+    const p = blocks[i]
+    if (!isParagraph(p)) continue
+    const text = flatText(p)
+    if (text !== '' && !isSeparator(p, text)) middle.push({ p, text })
+  }
+  const typeAt = middle.findIndex((l) => isTenLoai(l.text))
+  let bodyFrom = 0
+  if (typeAt >= 0) {
+    const typeName = middle[typeAt].p
     if (centredLine(rules, typeName, 'tenLoai', { bold: true, italic: false, upper: true, oneRun: true })) {
       ctx.changes.push(partyText.typeName)
     }
-    const next = m[typeAt + 1]
-    const summary = next && isDeMuc(next) && flatText(next) !== DASHES && !isTenLoai(flatText(next)) ? next : null
+    const next = middle[typeAt + 1]
+    const summary = next && isDeMuc(next.p) && next.text !== DASHES && !isTenLoai(next.text) ? next.p : null
     if (summary && centredLine(rules, summary, 'trichYeu', { bold: true, italic: false })) {
       ctx.changes.push(partyText.summary)
     }
-    last = summary ?? typeName
+    const last = summary ?? typeName
     const placed = placeSeparator(blocks, blocks.indexOf(last) + 1, DASHES)
     if (placed === 'added') ctx.changes.push(partyText.dashesAdded)
     if (placed === 'restyled') ctx.changes.push(partyText.dashesRestyled)
+    bodyFrom = typeAt + (summary ? 2 : 1)
   }
 
-  m = middle()
-  const list = m.slice(last ? m.indexOf(last) + 1 : 0).filter((p) => {
-    const text = flatText(p)
-    return text !== DASHES && headerRoleOfText(text) === null && !SO_KY_HIEU.test(text) && !isSecretMark(p)
-  })
   const tally = tallyCounter()
-  for (const p of list) {
-    const text = flatText(p)
+  for (const { p, text } of middle.slice(bodyFrom)) {
+    if (text === DASHES || isHeadLine(text) || SO_KY_HIEU.test(text) || isMark(p, text)) continue
     if (ADDRESSEE.test(text)) {
       if (addressee(rules, p)) ctx.changes.push(partyText.addressee)
       continue
     }
-    bodyParagraph(rules, p, tally)
+    bodyParagraph(rules, p, text, tally)
     if (LEGAL_BASIS.test(text) && text.endsWith(';')) ctx.warnings.push(partyText.legalBasis)
   }
   const tallied = tally.texts()
