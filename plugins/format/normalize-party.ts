@@ -7,7 +7,7 @@
  */
 import { codePointLength, squash } from '../common/text'
 import { upperVi } from '../common/vi-compare'
-import { deepEqual, sameRun, sameRuns, setAlign, setIndent } from './blocks'
+import { sameRun, sameRuns, setAlign, setIndent } from './blocks'
 import { CELL_PADDING_PX, MIN_NEIGHBOUR_COLUMN_CM, RULE_SLACK_PX, SAFETY_PX, SHORT_CENTRED_MAX_CHARS } from './constants'
 import { breakTwoLines, fitOneLine } from './fit-line'
 import { groupLinesByKind } from './line-groups'
@@ -77,6 +77,9 @@ export const DASHES = '-----'
 export const SIGN_AUTHORITY = /^(?:t\/m|k\/t|t\/l|tm\.|kt\.|tl\.)\s/iu
 
 const SEPARATOR_SIZE_PT = 14
+// Defaults of a header or footer slot's size and distance from the page edge.
+const SLOT_SIZE_PT = 13
+const SLOT_DISTANCE_CM = 1.25
 const PAGE_NUMBER_DISTANCE_CM = 1
 const ADDRESSEE = /^kính (?:gửi|trình)/iu
 const LEGAL_BASIS = /^căn cứ\s/iu
@@ -173,6 +176,33 @@ function widestLine(text: string, widthOf: (line: string) => number): number {
   return Math.max(0, ...text.split('\n').map(widthOf))
 }
 
+// The optional paragraph fields that read absent, null, 0 and false alike.
+const OPTIONAL_FIELDS = [
+  'lineExactPt',
+  'lineAtLeastPt',
+  'spaceBeforePt',
+  'spaceAfterPt',
+  'indentLeftCm',
+  'indentRightCm',
+  'borderBottom',
+  'pageBreakBefore',
+] as const
+
+/**
+ * True when two paragraphs are equal by value: defaults and absent fields read alike, so a
+ * separator that went through the editor (which writes every flag out) still counts as right.
+ */
+function sameParagraph(a: Paragraph, b: Paragraph): boolean {
+  return (
+    (a.align ?? 'left') === (b.align ?? 'left') &&
+    (a.indentFirstLineCm || 0) === (b.indentFirstLineCm || 0) &&
+    (a.lineSpacing || 1) === (b.lineSpacing || 1) &&
+    OPTIONAL_FIELDS.every((k) => (a[k] || 0) === (b[k] || 0)) &&
+    (a.role ?? '') === (b.role ?? '') &&
+    sameRuns(a.runs, b.runs)
+  )
+}
+
 /** Puts the wanted separator right after block `at - 1` of a list, or sets a wrong one right. */
 function placeSeparator(list: Block[], at: number, text: typeof STAR | typeof DASHES): 'added' | 'restyled' | null {
   const next = list[at]
@@ -181,7 +211,7 @@ function placeSeparator(list: Block[], at: number, text: typeof STAR | typeof DA
     list.splice(at, 0, wanted)
     return 'added'
   }
-  if (deepEqual(next, wanted)) return null
+  if (sameParagraph(next, wanted)) return null
   list.splice(at, 1, wanted)
   return 'restyled'
 }
@@ -504,6 +534,19 @@ function middlePart(ctx: Ctx, blocks: Block[], head: Table | null, tail: Table |
   if (tallied.length > 0) ctx.changes.push(partyText.body(tallied))
 }
 
+/** True when two header or footer slots are equal by value, absent fields read as their defaults. */
+function sameSlot(a: HeaderFooterSlot, b: HeaderFooterSlot): boolean {
+  return (
+    a.text === b.text &&
+    (a.align ?? 'left') === (b.align ?? 'left') &&
+    (a.sizePt ?? SLOT_SIZE_PT) === (b.sizePt ?? SLOT_SIZE_PT) &&
+    (a.font ?? DEFAULT_FONT) === (b.font ?? DEFAULT_FONT) &&
+    !!a.bold === !!b.bold &&
+    !!a.italic === !!b.italic &&
+    (a.distanceCm ?? SLOT_DISTANCE_CM) === (b.distanceCm ?? SLOT_DISTANCE_CM)
+  )
+}
+
 /** The Party page number: a centred "{trang}" slot 1 cm from the top, not on the first page. */
 function pageNumber(ctx: Ctx, current: HeaderFooterGroup): HeaderFooterGroup {
   const { header, footer } = current
@@ -518,7 +561,7 @@ function pageNumber(ctx: Ctx, current: HeaderFooterGroup): HeaderFooterGroup {
     distanceCm: PAGE_NUMBER_DISTANCE_CM,
   }
   const footerIsNumber = isPageNumberSlot(footer)
-  if (deepEqual(header, wanted) && current.firstPageDifferent && !footerIsNumber) return current
+  if (header && sameSlot(header, wanted) && current.firstPageDifferent && !footerIsNumber) return current
   ctx.changes.push(partyText.pageNumberSet)
   return { header: wanted, footer: footerIsNumber ? null : footer, firstPageDifferent: true }
 }
