@@ -65,6 +65,8 @@ describe('normalizePartyDocument: the Party title', () => {
     expect((out.blocks[0] as Table).colWidthsCm).toEqual([3.5, 6])
     expect(out.warnings[0]).toBe('Tiêu đề "ĐẢNG CỘNG SẢN VIỆT NAM": KHÔNG đưa được về một dòng (cột quá hẹp, không nới được)')
     expect((cellOf(out.blocks, 0, 1)[0] as Paragraph).runs[0].sizePt).toBe(15)
+    const again = run({ page: out.page, blocks: out.blocks, ...out.headerFooter }, titleAt(300))
+    expect([again.changes, again.warnings]).toEqual([[], out.warnings])
   })
 
   it('writes the title in capitals in one run and sets the place and date italic', () => {
@@ -124,6 +126,8 @@ describe('normalizePartyDocument: the bodies’ side of the head', () => {
     expect(textOf(cellOf(out.blocks, 0, 0)[0])).toBe(kept)
     expect(out.changes.includes('Tên cơ quan ban hành: ngắt thành hai dòng cho vừa bề rộng cột')).toBe(kept.includes('\n'))
     expect(out.warnings.includes('Tên cơ quan ban hành: dòng chữ vẫn dài hơn bề rộng cột sau khi ngắt hai dòng; cần người soạn viết gọn hoặc nới cột')).toBe(tooWide)
+    const again = run({ page: out.page, blocks: out.blocks, ...out.headerFooter })
+    expect([again.changes, again.warnings]).toEqual([[], out.warnings])
   })
 })
 
