@@ -49,7 +49,7 @@ import {
   paragraphText,
 } from './recognize'
 import { floor3, round3 } from './rounding'
-import { overrideFor, sizesFor, styleFor, type Range, type Rules } from './rules'
+import { overrideFor, sizesFor, styleFor, type Range, type Rules, type StyleFlags } from './rules'
 
 /** What the Party normaliser reads of the environment: the measuring function and the Party rules. */
 export interface PartyEnv {
@@ -126,10 +126,11 @@ function rangeOf(rules: Rules, role: string): Range {
   return range
 }
 
-function restyledRun(r: Run, text: string, sizePt: number, bold: boolean | undefined, italic: boolean | undefined, underline: boolean): Run {
+/** A copy of the run restyled; bold or italic undefined keeps the run's own. */
+function restyledRun(r: Run, text: string, sizePt: number, style: StyleFlags, underline: boolean): Run {
   const run: Run = { ...r, text, font: DEFAULT_FONT, sizePt }
-  if (bold !== undefined) run.bold = bold
-  if (italic !== undefined) run.italic = italic
+  if (style.bold !== undefined) run.bold = style.bold
+  if (style.italic !== undefined) run.italic = style.italic
   if (underline) run.underline = true
   else delete run.underline
   return run
@@ -149,7 +150,7 @@ function restyle(rules: Rules, p: Paragraph, role: string, look: Look, sizeRole 
     const own = typeof r.sizePt === 'number' && r.sizePt > 0 ? r.sizePt : null
     const size = range ? clamp(own ?? range[0], range) : (fixed as number)
     const raw = look.oneRun ? paragraphText(p) : r.text
-    runs.push(restyledRun(r, look.upper ? upperVi(raw) : raw, size, style.bold, style.italic, !!look.underline))
+    runs.push(restyledRun(r, look.upper ? upperVi(raw) : raw, size, style, !!look.underline))
   }
   p.runs = runs
   const changed = p.role !== role || !sameRuns(before, runs)
@@ -438,7 +439,7 @@ function addressee(rules: Rules, p: Paragraph): boolean {
   return true
 }
 
-/** The body rule for one ordinary paragraph (flat text `text`): font and size, justification, indent, exact line height, spacing. */
+/** The body rule for one ordinary paragraph of flat text `text`: font and size, justification, indent, line height, spacing. */
 function bodyParagraph(rules: Rules, p: Paragraph, text: string, tally: ReturnType<typeof tallyCounter>): void {
   const body = rules.noiDung
   tally.add(partyTally.font, restyle(rules, p, 'noiDung', {}))
