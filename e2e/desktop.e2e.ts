@@ -231,4 +231,25 @@ describe.runIf(canRunHeaded())('the desktop layer on a desktop (Xvfb with a wind
     await win.show()
     expect(await win.isMinimized()).toBe(false)
   })
+
+  it('opens a later window as a window of its own, sized as asked and kept above others', async () => {
+    const second = fx.desktop.windows.create({ title: 'Tiện ích', width: 320, height: 420, x: 940, y: 60, alwaysOnTop: true }) as HostedWindow
+    await second.loadFile(join(fx.root, 'pages', 'other.html'))
+    expect(fx.desktop.windows.all()).toHaveLength(2)
+    expect(await second.page()!.evaluate(() => [innerWidth, innerHeight])).toEqual([320, 420])
+    await expect.poll(() => windowStates(x.display, 'khác')).toContain('_NET_WM_STATE_ABOVE')
+    second.destroy()
+    await expect.poll(() => fx.desktop.windows.all().length).toBe(1)
+  })
 })
+
+/** The window manager's state atoms of the windows titled `title`. */
+function windowStates(display: string, title: string): Promise<string> {
+  return new Promise((done) => {
+    const script = 'for w in $(xdotool search --name "$1"); do xprop -id "$w" _NET_WM_STATE; done'
+    const p = spawn('bash', ['-c', script, 'states', title], { env: { ...process.env, DISPLAY: display } })
+    let out = ''
+    p.stdout.on('data', (d: Buffer) => (out += d.toString()))
+    p.on('exit', () => done(out))
+  })
+}

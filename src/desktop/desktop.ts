@@ -309,6 +309,7 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
           id: nextId++,
           options,
           headless,
+          env,
           openPage: async () => (await hostFor(options)).openPage(options),
           urlForFile: (file) => urlForFile(pagesDir, file),
           onDestroyed: () => onWindowGone(win),

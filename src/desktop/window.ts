@@ -2,6 +2,8 @@
  * One window of the desktop layer over a browser page: window state through the browser's window
  * calls, the close guard through the page's before-unload dialog, events into the page, PDF.
  */
+import { execFile } from 'node:child_process'
+import { randomUUID } from 'node:crypto'
 import type { CDPSession, Dialog, Page } from 'playwright-core'
 import { PAGE_EVENT, type Bounds, type DesktopWindow, type PdfOptions, type WindowOptions } from './port'
 
@@ -16,6 +18,8 @@ export interface WindowDeps {
   urlForFile: (file: string) => string | null
   /** Called once when the window has closed. */
   onDestroyed: () => void
+  /** The environment of the window manager's helper programs (its display). */
+  env: NodeJS.ProcessEnv
   /** Reports a failure the window cannot hand to anyone (logged). */
   onError: (what: string, error: unknown) => void
 }
@@ -40,6 +44,31 @@ interface CdpBounds {
 /** How often a headed window's state is read, to report maximising done through the window manager. */
 const STATE_POLL_MS = 400
 const CM_PER_INCH = 2.54
+
+/**
+ * Asks the window manager (through `wmctrl`) to keep the page's window above others or not. The
+ * window is found by a title the page briefly carries, since the browser does not tell its id.
+ */
+async function keepAbove(page: Page, on: boolean, env: NodeJS.ProcessEnv): Promise<void> {
+  const marker = `dilo-window-${randomUUID()}`
+  const title = await page.evaluate((m) => {
+    const before = document.title
+    document.title = m
+    return before
+  }, marker)
+  try {
+    for (let attempt = 0; attempt < 10; attempt++) {
+      await new Promise((r) => setTimeout(r, 100))
+      const ok = await new Promise<boolean>((done) =>
+        execFile('wmctrl', ['-F', '-r', marker, '-b', `${on ? 'add' : 'remove'},above`], { env }, (err) => done(!err)),
+      )
+      if (ok) return
+    }
+    throw new Error('the window manager did not find the window')
+  } finally {
+    await page.evaluate((t) => void (document.title = t), title).catch(() => undefined)
+  }
+}
 
 /** Creates a window; its page opens in the background and every call waits for it. */
 export function createHostedWindow(deps: WindowDeps): HostedWindow {
@@ -96,7 +125,8 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
     }
   }
 
-  const attached: Promise<Page | null> = deps.openPage().then(
+  // The page and its window handle; the low-level window calls wait only for these.
+  const handles: Promise<Page | null> = deps.openPage().then(
     async (p) => {
       if (destroyed) {
         await p.close().catch(() => undefined)
@@ -111,11 +141,6 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
       } catch (err) {
         deps.onError('window handle', err)
       }
-      if (options.show === false) await setState('minimized')
-      if (!deps.headless) {
-        poll = setInterval(() => void checkState(), STATE_POLL_MS)
-        poll.unref()
-      }
       return p
     },
     (err) => {
@@ -125,8 +150,23 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
     },
   )
 
+  // The window as asked for; every public call waits for this.
+  const attached: Promise<Page | null> = handles.then(async (p) => {
+    if (!p || destroyed) return null
+    if (!deps.headless) {
+      // A later window opens with its opener's size; give it its own.
+      const place = options.x !== undefined && options.y !== undefined ? { left: Math.round(options.x), top: Math.round(options.y) } : {}
+      await setBoundsRaw({ ...place, width: Math.round(options.width), height: Math.round(options.height) })
+      if (options.alwaysOnTop) await keepAbove(p, true, deps.env).catch((err: unknown) => deps.onError('always on top', err))
+      poll = setInterval(() => void checkState(), STATE_POLL_MS)
+      poll.unref()
+    }
+    if (options.show === false) await setState('minimized')
+    return p
+  })
+
   async function bounds(): Promise<CdpBounds | null> {
-    await attached
+    await handles
     if (destroyed || !cdp || windowId === null) return null
     try {
       return (await cdp.send('Browser.getWindowBounds', { windowId })).bounds as CdpBounds
@@ -136,7 +176,7 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
   }
 
   async function setBoundsRaw(b: CdpBounds): Promise<void> {
-    await attached
+    await handles
     if (destroyed || !cdp || windowId === null) return
     try {
       await cdp.send('Browser.setWindowBounds', { windowId, bounds: b })
@@ -152,6 +192,11 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
     if (state !== 'normal' && now.windowState !== 'normal') await setBoundsRaw({ windowState: 'normal' })
     await setBoundsRaw({ windowState: state })
     await checkState()
+  }
+
+  async function stateNow(): Promise<WindowState | undefined> {
+    await attached
+    return (await bounds())?.windowState
   }
 
   async function checkState(): Promise<void> {
@@ -202,26 +247,29 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
     },
     isDestroyed: () => destroyed,
     show: async () => {
+      await attached
       const now = await bounds()
       if (now?.windowState === 'minimized') await setState('normal')
       await page?.bringToFront().catch(() => undefined)
     },
-    hide: () => setState('minimized'),
+    hide: () => attached.then(() => setState('minimized')),
     focus: async () => {
       await attached
       await page?.bringToFront().catch(() => undefined)
     },
-    minimize: () => setState('minimized'),
-    maximize: () => setState('maximized'),
-    restore: () => setState('normal'),
-    isMaximized: async () => (await bounds())?.windowState === 'maximized',
-    isMinimized: async () => (await bounds())?.windowState === 'minimized',
+    minimize: () => attached.then(() => setState('minimized')),
+    maximize: () => attached.then(() => setState('maximized')),
+    restore: () => attached.then(() => setState('normal')),
+    isMaximized: async () => (await stateNow()) === 'maximized',
+    isMinimized: async () => (await stateNow()) === 'minimized',
     getBounds: async () => {
+      await attached
       const b = await bounds()
       if (!b) return null
       return { x: b.left ?? 0, y: b.top ?? 0, width: b.width ?? 0, height: b.height ?? 0 } satisfies Bounds
     },
     setBounds: async (b) => {
+      await attached
       await setState('normal')
       const next: CdpBounds = {}
       if (b.x !== undefined) next.left = Math.round(b.x)
@@ -230,8 +278,10 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
       if (b.height !== undefined) next.height = Math.round(Math.max(b.height, options.minHeight ?? 0))
       await setBoundsRaw(next)
     },
-    setAlwaysOnTop: async () => {
-      // Needs the window manager's help; arrives with the window that uses it.
+    setAlwaysOnTop: async (on) => {
+      await attached
+      if (destroyed || !page || deps.headless) return
+      await keepAbove(page, on, deps.env).catch((err: unknown) => deps.onError('always on top', err))
     },
     send: (channel, data) => {
       if (destroyed || !page) return
