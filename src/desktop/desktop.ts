@@ -212,6 +212,8 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
         (h) => {
           host = h
           launching = null
+          // Every window asked for closed while the browser started.
+          if (windows.length === 0) void h.close()
           return h
         },
         (err: unknown) => {
@@ -334,7 +336,13 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
         permissionsRefused = true
       },
     },
-    dialogs: scriptedDialogs ? createScriptedDialogs(resolve(scriptedDialogs)) : createZenityDialogs(runProgram, (e) => log('dialog', e)),
+    dialogs: scriptedDialogs
+      ? createScriptedDialogs(resolve(scriptedDialogs))
+      : createZenityDialogs(
+          runProgram,
+          (e) => log('dialog', e),
+          async (w) => windows.find((x) => x === w)?.nativeId() ?? null,
+        ),
     encryption: createEncryption({ userData: () => userData, env, run: runSync }),
     files: { openPath: (p) => openPath(p) },
     notifications: createNotifications(env),

@@ -96,8 +96,15 @@ export function createScriptedDialogs(file: string): DialogsPort {
   }
 }
 
-/** The desktop's native dialogs through zenity; when zenity cannot run, every dialog is cancelled. */
-export function createZenityDialogs(run: RunAsync = runProgram, onError: (e: string) => void = () => undefined): DialogsPort {
+/**
+ * The desktop's native dialogs through zenity, each attached to its window when `parentOf` finds
+ * the window's id; when zenity cannot run, every dialog is cancelled.
+ */
+export function createZenityDialogs(
+  run: RunAsync = runProgram,
+  onError: (e: string) => void = () => undefined,
+  parentOf: (window: DesktopWindow | null) => Promise<string | null> = async () => null,
+): DialogsPort {
   // One dialog at a time, as a modal box would allow.
   let queue: Promise<unknown> = Promise.resolve()
   const serial = <T>(job: () => Promise<T>): Promise<T> => {
@@ -105,27 +112,28 @@ export function createZenityDialogs(run: RunAsync = runProgram, onError: (e: str
     queue = next.catch(() => undefined)
     return next
   }
-  const zenity = async (args: string[]) => {
-    const r = await run('zenity', args)
+  const zenity = async (window: DesktopWindow | null, args: string[]) => {
+    const parent = await parentOf(window).catch(() => null)
+    const r = await run('zenity', parent ? [...args, `--attach=${parent}`] : args)
     if (r.status === null || r.status > 1) onError(`zenity ended with ${String(r.status)}`)
     return r
   }
   return {
-    showMessageBox: (_w: DesktopWindow | null, o) =>
+    showMessageBox: (w, o) =>
       serial(async () => {
         const cmd = messageCommand(o)
-        const r = await zenity(cmd.args)
+        const r = await zenity(w, cmd.args)
         return { response: messageResponse(cmd, r.status, r.stdout) }
       }),
-    showOpenDialog: (_w, o) =>
+    showOpenDialog: (w, o) =>
       serial(async () => {
-        const r = await zenity(openCommand(o))
+        const r = await zenity(w, openCommand(o))
         const paths = chosenPaths(r.status, r.stdout, o.multiple === true)
         return { canceled: paths.length === 0, filePaths: paths }
       }),
-    showSaveDialog: (_w, o) =>
+    showSaveDialog: (w, o) =>
       serial(async () => {
-        const r = await zenity(saveCommand(o))
+        const r = await zenity(w, saveCommand(o))
         const [path] = chosenPaths(r.status, r.stdout, false)
         return { canceled: path === undefined, filePath: path ?? null }
       }),

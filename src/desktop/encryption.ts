@@ -118,6 +118,15 @@ export function createEncryption(deps: EncryptionDeps): EncryptionPort {
     const key = randomBytes(KEY_BYTES)
     const location = storeKey(key, storeDeps(folder))
     if (!location) throw new Error(desktopMessages.encryptionUnavailable)
+    // Another process on the same folder may have made its key meanwhile: use that one.
+    const theirs = keyLocation(readLocalState(folder))
+    if (theirs) {
+      const found = readKey(theirs, storeDeps(folder))
+      if (found.kind === 'found') {
+        loaded = { folder, state: { kind: 'key', key: found.key } }
+        return found.key
+      }
+    }
     writeLocalState(folder, location)
     loaded = { folder, state: { kind: 'key', key } }
     return key

@@ -30,6 +30,8 @@ export interface HostedWindow extends DesktopWindow {
   page: () => Page | null
   /** The URL the window is meant to show (set by `loadFile`), or null. */
   expectedUrl: () => string | null
+  /** The window system's id of the window (decimal X window id), or null (headless, not found). */
+  nativeId: () => Promise<string | null>
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen'
@@ -45,11 +47,15 @@ interface CdpBounds {
 const STATE_POLL_MS = 400
 const CM_PER_INCH = 2.54
 
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<string | null> {
+  return new Promise((done) => execFile(command, args, { env }, (err, stdout) => done(err ? null : stdout)))
+}
+
 /**
- * Asks the window manager (through `wmctrl`) to keep the page's window above others or not. The
- * window is found by a title the page briefly carries, since the browser does not tell its id.
+ * The X window id of the page's window, found (with `xdotool`) by a title the page briefly
+ * carries, since the browser does not tell it; null when it cannot be found.
  */
-async function keepAbove(page: Page, on: boolean, env: NodeJS.ProcessEnv): Promise<void> {
+async function findNativeId(page: Page, env: NodeJS.ProcessEnv): Promise<string | null> {
   const marker = `dilo-window-${randomUUID()}`
   const title = await page.evaluate((m) => {
     const before = document.title
@@ -59,12 +65,10 @@ async function keepAbove(page: Page, on: boolean, env: NodeJS.ProcessEnv): Promi
   try {
     for (let attempt = 0; attempt < 10; attempt++) {
       await new Promise((r) => setTimeout(r, 100))
-      const ok = await new Promise<boolean>((done) =>
-        execFile('wmctrl', ['-F', '-r', marker, '-b', `${on ? 'add' : 'remove'},above`], { env }, (err) => done(!err)),
-      )
-      if (ok) return
+      const found = (await run('xdotool', ['search', '--name', `^${marker}$`], env))?.trim().split('\n')[0]
+      if (found && /^\d+$/.test(found)) return found
     }
-    throw new Error('the window manager did not find the window')
+    return null
   } finally {
     await page.evaluate((t) => void (document.title = t), title).catch(() => undefined)
   }
@@ -83,6 +87,7 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
   let guard: (() => boolean) | null = null
   let lastMaximized = false
   let poll: NodeJS.Timeout | null = null
+  let nativeId: Promise<string | null> | null = null
   const loadWaiters: ((ok: boolean) => void)[] = []
   const maxListeners: ((m: boolean) => void)[] = []
   const closedListeners: (() => void)[] = []
@@ -157,7 +162,7 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
       // A later window opens with its opener's size; give it its own.
       const place = options.x !== undefined && options.y !== undefined ? { left: Math.round(options.x), top: Math.round(options.y) } : {}
       await setBoundsRaw({ ...place, width: Math.round(options.width), height: Math.round(options.height) })
-      if (options.alwaysOnTop) await keepAbove(p, true, deps.env).catch((err: unknown) => deps.onError('always on top', err))
+      if (options.alwaysOnTop) await keepAbove(true)
       poll = setInterval(() => void checkState(), STATE_POLL_MS)
       poll.unref()
     }
@@ -194,6 +199,26 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
     await checkState()
   }
 
+  async function findId(): Promise<string | null> {
+    const p = await handles
+    if (!p || destroyed || deps.headless) return null
+    if (!nativeId) {
+      nativeId = findNativeId(p, deps.env).catch(() => null)
+      // Not found now (a busy window manager): look again next time.
+      void nativeId.then((id) => {
+        if (id === null) nativeId = null
+      })
+    }
+    return nativeId
+  }
+
+  /** Asks the window manager (through `wmctrl`) to keep the window above others or not. */
+  async function keepAbove(on: boolean): Promise<void> {
+    const id = await findId()
+    const done = id && (await run('wmctrl', ['-i', '-r', id, '-b', `${on ? 'add' : 'remove'},above`], deps.env)) !== null
+    if (!done && !destroyed && !deps.headless) deps.onError('always on top', new Error('the window manager did not take the request'))
+  }
+
   async function stateNow(): Promise<WindowState | undefined> {
     await attached
     return (await bounds())?.windowState
@@ -218,6 +243,7 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
     id: deps.id,
     page: () => (destroyed ? null : page),
     expectedUrl: () => expectedUrl,
+    nativeId: () => attached.then(findId),
     loadFile: async (file) => {
       const url = deps.urlForFile(file)
       if (!url) throw new Error(`not a page file: ${file}`)
@@ -280,8 +306,7 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
     },
     setAlwaysOnTop: async (on) => {
       await attached
-      if (destroyed || !page || deps.headless) return
-      await keepAbove(page, on, deps.env).catch((err: unknown) => deps.onError('always on top', err))
+      await keepAbove(on)
     },
     send: (channel, data) => {
       if (destroyed || !page) return
