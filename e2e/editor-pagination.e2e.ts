@@ -151,6 +151,12 @@ describe('headers and footers', () => {
       [2, '2'],
       [3, '3'],
     ])
+    const distance = (1.25 * 96) / 2.54
+    for (const box of boxes) {
+      const sheetTop = (box.page - 1) * (SHEET_H + GUTTER)
+      if (box.kind === 'header') expect(box.top).toBeCloseTo(sheetTop + distance, 0)
+      else expect(box.bottom).toBeCloseTo(sheetTop + SHEET_H - distance, 0)
+    }
   })
 
   it.each([
@@ -185,6 +191,24 @@ describe('spacing between paragraphs', () => {
 })
 
 describe('runs', () => {
+  it('divide what they measure by the zoom', async () => {
+    const model = doc([lines(30), table(30, { borders: 'none' }), lines(40)])
+    const plain = await load(model)
+    const zoomed = await page.evaluate(() => {
+      const api = window.diloEditor!
+      const surface = api.editor.view.dom
+      surface.style.transform = 'scale(1.5)'
+      surface.style.transformOrigin = '0 0'
+      api.setZoom(1.5)
+      const info = api.paginateNow()
+      surface.style.transform = ''
+      api.setZoom(1)
+      return info
+    })
+    expect(zoomed.breaks).toEqual(plain.breaks)
+    expect(plain.pages).toBe(2)
+  })
+
   it('sets decorations once for one layout and still answers fresh figures', async () => {
     await load(doc([lines(80)]))
     const result = await page.evaluate(() => {

@@ -1,0 +1,98 @@
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { DocumentModel, Paragraph } from '../plugins/format/model'
+import type { OpenedPage } from './support/pages'
+import { doc, image, lines, openEditorPage, para, table } from './editor-fixtures'
+
+let opened: OpenedPage
+let page: Page
+beforeAll(async () => {
+  opened = await openEditorPage()
+  page = opened.page
+})
+afterAll(async () => opened?.close())
+
+/** Loads a model and puts the cursor at `pos` with the keyboard focus in the editor. */
+const start = (model: DocumentModel, pos: number) =>
+  page.evaluate(
+    ([m, pos]) => {
+      const api = window.diloEditor!
+      api.loadDocument(m)
+      api.editor.chain().focus().setTextSelection(pos).run()
+    },
+    [model, pos] as const,
+  )
+const state = () =>
+  page.evaluate(() => {
+    const api = window.diloEditor!
+    const blocks = api.getModel()
+    return {
+      texts: blocks.map((b) => (b.type === 'paragraph' ? b.runs.map((r) => r.text).join('') : b.type)),
+      breaks: blocks.map((b) => !!(b as Paragraph).pageBreakBefore),
+      pages: api.paginateNow().pages,
+    }
+  })
+
+describe('page break keys', () => {
+  it('Ctrl+Enter breaks the page in the middle of a paragraph; Backspace removes the break, then joins', async () => {
+    await start(doc([para('một hai')]), 4)
+    await page.keyboard.press('Control+Enter')
+    expect(await state()).toEqual({ texts: ['một', ' hai'], breaks: [false, true], pages: 2 })
+    await page.keyboard.press('Backspace')
+    expect(await state()).toEqual({ texts: ['một', ' hai'], breaks: [false, false], pages: 1 })
+    await page.keyboard.press('Backspace')
+    expect(await state()).toEqual({ texts: ['một hai'], breaks: [false], pages: 1 })
+  })
+
+  it('undoes the split and the break in one step', async () => {
+    await start(doc([para('một hai')]), 4)
+    await page.keyboard.type('x')
+    await page.keyboard.press('Control+Enter')
+    await page.keyboard.press('Control+z')
+    expect(await state()).toEqual({ texts: ['mộtx hai'], breaks: [false], pages: 1 })
+  })
+
+  it('Ctrl+Enter inside a table cell changes nothing', async () => {
+    await start(doc([table(2), para('')]), 5)
+    const before = await page.evaluate(() => JSON.stringify(window.diloEditor!.editor.state.doc.toJSON()))
+    await page.keyboard.press('Control+Enter')
+    expect(await page.evaluate(() => JSON.stringify(window.diloEditor!.editor.state.doc.toJSON()))).toBe(before)
+  })
+
+  it('Enter at the end of a paragraph with a page break does not carry the break', async () => {
+    await start(doc([para('a'), para('b', { pageBreakBefore: true })]), 6)
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('c')
+    expect(await state()).toEqual({ texts: ['a', 'b', 'c'], breaks: [false, true, false], pages: 2 })
+  })
+})
+
+describe('images', () => {
+  it('a double click selects the image, not the text beside it', async () => {
+    await start(doc([para('trước'), image({ widthCm: 6, heightCm: 4 }), para('sau')]), 2)
+    await page.locator('.dl-editor .dl-image img').dblclick()
+    const selected = await page.evaluate(() => {
+      const sel = window.diloEditor!.editor.state.selection as unknown as { node?: { type: { name: string } } }
+      return sel.node?.type.name ?? null
+    })
+    expect(selected).toBe('image')
+  })
+})
+
+describe('page setup', () => {
+  it('one undo brings back the margins, the surface padding and the page count', async () => {
+    await start(doc([lines(55)]), 1)
+    const set = await page.evaluate(() => {
+      const api = window.diloEditor!
+      const p = api.getPage()
+      return api.setPage({ ...p, margins: { ...p.margins, top: 4, bottom: 4 } }).pages
+    })
+    expect(set).toBe(2)
+    await page.keyboard.press('Control+z')
+    const back = await page.evaluate(() => {
+      const api = window.diloEditor!
+      return { top: api.getPage().margins.top, padding: api.editor.view.dom.style.padding, pages: api.pagination().pages }
+    })
+    expect(back).toEqual({ top: 2, padding: '2cm 2cm 2cm 3cm', pages: 1 })
+  })
+})
