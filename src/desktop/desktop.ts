@@ -233,7 +233,7 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
     const h = host
     host = null
     if (h) void h.close()
-    if (quitState === null) queueMicrotask(() => allClosed.forEach((l) => safely('all windows closed', l)))
+    if (quitState === null) for (const l of allClosed) safely('all windows closed', l)
   }
 
   const finish = async (code: number) => {
