@@ -5,6 +5,8 @@
  */
 import type { Block, DocumentModel, HeaderFooterSlot, ImageBlock, Paragraph, Run, Table } from '../plugins/format/model'
 import { newPage } from '../plugins/format/model'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { openBuiltPage, type OpenedPage } from './support/pages'
 
 /** Content height of an A4 sheet with margins 2/2/2/3 cm, in px. */
@@ -27,6 +29,18 @@ export async function openEditorPage(): Promise<OpenedPage> {
   // The test runner may wrap functions in a naming helper that the page does not have.
   await opened.page.evaluate('window.__name = (f) => f')
   return opened
+}
+
+/** Opens the editor page before the tests of a file and closes it after; `page` is set then. */
+export function useEditorPage(): { page: Page } {
+  const shared = {} as { page: Page }
+  let opened: OpenedPage | undefined
+  beforeAll(async () => {
+    opened = await openEditorPage()
+    shared.page = opened.page
+  })
+  afterAll(async () => opened?.close())
+  return shared
 }
 
 /** A run in the default style. */

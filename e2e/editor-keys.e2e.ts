@@ -1,20 +1,12 @@
-import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DocumentModel, Paragraph } from '../plugins/format/model'
-import type { OpenedPage } from './support/pages'
-import { doc, image, lines, openEditorPage, para, table } from './editor-fixtures'
+import { doc, image, lines, useEditorPage, para, table } from './editor-fixtures'
 
-let opened: OpenedPage
-let page: Page
-beforeAll(async () => {
-  opened = await openEditorPage()
-  page = opened.page
-})
-afterAll(async () => opened?.close())
+const at = useEditorPage()
 
 /** Loads a model and puts the cursor at `pos` with the keyboard focus in the editor. */
 const start = (model: DocumentModel, pos: number) =>
-  page.evaluate(
+  at.page.evaluate(
     ([m, pos]) => {
       const api = window.diloEditor!
       api.loadDocument(m)
@@ -23,7 +15,7 @@ const start = (model: DocumentModel, pos: number) =>
     [model, pos] as const,
   )
 const state = () =>
-  page.evaluate(() => {
+  at.page.evaluate(() => {
     const api = window.diloEditor!
     const blocks = api.getModel()
     return {
@@ -36,33 +28,33 @@ const state = () =>
 describe('page break keys', () => {
   it('Ctrl+Enter breaks the page in the middle of a paragraph; Backspace removes the break, then joins', async () => {
     await start(doc([para('một hai')]), 4)
-    await page.keyboard.press('Control+Enter')
+    await at.page.keyboard.press('Control+Enter')
     expect(await state()).toEqual({ texts: ['một', ' hai'], breaks: [false, true], pages: 2 })
-    await page.keyboard.press('Backspace')
+    await at.page.keyboard.press('Backspace')
     expect(await state()).toEqual({ texts: ['một', ' hai'], breaks: [false, false], pages: 1 })
-    await page.keyboard.press('Backspace')
+    await at.page.keyboard.press('Backspace')
     expect(await state()).toEqual({ texts: ['một hai'], breaks: [false], pages: 1 })
   })
 
   it('undoes the split and the break in one step', async () => {
     await start(doc([para('một hai')]), 4)
-    await page.keyboard.type('x')
-    await page.keyboard.press('Control+Enter')
-    await page.keyboard.press('Control+z')
+    await at.page.keyboard.type('x')
+    await at.page.keyboard.press('Control+Enter')
+    await at.page.keyboard.press('Control+z')
     expect(await state()).toEqual({ texts: ['mộtx hai'], breaks: [false], pages: 1 })
   })
 
   it('Ctrl+Enter inside a table cell changes nothing', async () => {
     await start(doc([table(2), para('')]), 5)
-    const before = await page.evaluate(() => JSON.stringify(window.diloEditor!.editor.state.doc.toJSON()))
-    await page.keyboard.press('Control+Enter')
-    expect(await page.evaluate(() => JSON.stringify(window.diloEditor!.editor.state.doc.toJSON()))).toBe(before)
+    const before = await at.page.evaluate(() => JSON.stringify(window.diloEditor!.editor.state.doc.toJSON()))
+    await at.page.keyboard.press('Control+Enter')
+    expect(await at.page.evaluate(() => JSON.stringify(window.diloEditor!.editor.state.doc.toJSON()))).toBe(before)
   })
 
   it('Enter at the end of a paragraph with a page break does not carry the break', async () => {
     await start(doc([para('a'), para('b', { pageBreakBefore: true })]), 6)
-    await page.keyboard.press('Enter')
-    await page.keyboard.type('c')
+    await at.page.keyboard.press('Enter')
+    await at.page.keyboard.type('c')
     expect(await state()).toEqual({ texts: ['a', 'b', 'c'], breaks: [false, true, false], pages: 2 })
   })
 })
@@ -70,8 +62,8 @@ describe('page break keys', () => {
 describe('images', () => {
   it('a double click selects the image, not the text beside it', async () => {
     await start(doc([para('trước'), image({ widthCm: 6, heightCm: 4 }), para('sau')]), 2)
-    await page.locator('.dl-editor .dl-image img').dblclick()
-    const selected = await page.evaluate(() => {
+    await at.page.locator('.dl-editor .dl-image img').dblclick()
+    const selected = await at.page.evaluate(() => {
       const sel = window.diloEditor!.editor.state.selection as unknown as { node?: { type: { name: string } } }
       return sel.node?.type.name ?? null
     })
@@ -82,14 +74,14 @@ describe('images', () => {
 describe('page setup', () => {
   it('one undo brings back the margins, the surface padding and the page count', async () => {
     await start(doc([lines(55)]), 1)
-    const set = await page.evaluate(() => {
+    const set = await at.page.evaluate(() => {
       const api = window.diloEditor!
       const p = api.getPage()
       return api.setPage({ ...p, margins: { ...p.margins, top: 4, bottom: 4 } }).pages
     })
     expect(set).toBe(2)
-    await page.keyboard.press('Control+z')
-    const back = await page.evaluate(() => {
+    await at.page.keyboard.press('Control+z')
+    const back = await at.page.evaluate(() => {
       const api = window.diloEditor!
       return { top: api.getPage().margins.top, padding: api.editor.view.dom.style.padding, pages: api.pagination().pages }
     })

@@ -1,27 +1,19 @@
-import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DocumentModel } from '../plugins/format/model'
 import type { PaginationInfo } from '../src/renderer/editor'
-import type { OpenedPage } from './support/pages'
-import { CONTENT_H, doc, GUTTER, image, lines, openEditorPage, para, SHEET_H, slot, table } from './editor-fixtures'
+import { CONTENT_H, doc, GUTTER, image, lines, useEditorPage, para, SHEET_H, slot, table } from './editor-fixtures'
 
-let opened: OpenedPage
-let page: Page
-beforeAll(async () => {
-  opened = await openEditorPage()
-  page = opened.page
-})
-afterAll(async () => opened?.close())
+const at = useEditorPage()
 
 const load = (model: DocumentModel): Promise<PaginationInfo> =>
-  page.evaluate((m) => {
+  at.page.evaluate((m) => {
     window.diloEditor!.loadDocument(m)
     return window.diloEditor!.pagination()
   }, model)
 
 /** Position of top-level block `b`, of row `row` of a table there, or of line `line` of a paragraph of lines. */
 const posOf = (b: number, where: { row?: number; line?: number } = {}): Promise<number> =>
-  page.evaluate(
+  at.page.evaluate(
     ([b, row, line]) => {
       const doc = window.diloEditor!.editor.state.doc
       let pos = 0
@@ -47,7 +39,7 @@ const posOf = (b: number, where: { row?: number; line?: number } = {}): Promise<
 
 /** Geometry of the sheets relative to the top of the editing surface. */
 const geometry = () =>
-  page.evaluate(() => {
+  at.page.evaluate(() => {
     const surface = window.diloEditor!.editor.view.dom
     const top = surface.getBoundingClientRect().top
     const rel = (el: Element) => {
@@ -68,7 +60,7 @@ const geometry = () =>
 
 /** Class names and drawn top padding of top-level block `b`. */
 const blockLook = (b: number) =>
-  page.evaluate((b) => {
+  at.page.evaluate((b) => {
     const el = window.diloEditor!.editor.view.nodeDOM(
       (() => {
         const doc = window.diloEditor!.editor.state.doc
@@ -127,7 +119,7 @@ describe('where sheets break', () => {
     const info = await load(doc([table(50, { borders })]))
     expect(info.pages).toBe(2)
     expect(info.breaks).toEqual([{ pos: await posOf(0, { row: fit }), inline: false }])
-    const lastRows = await page.evaluate(() => [...document.querySelectorAll('.dl-editor tr.dl-row-last')].map((r) => (r as HTMLTableRowElement).rowIndex))
+    const lastRows = await at.page.evaluate(() => [...document.querySelectorAll('.dl-editor tr.dl-row-last')].map((r) => (r as HTMLTableRowElement).rowIndex))
     expect(lastRows).toEqual([fit - 1])
   })
 
@@ -136,7 +128,7 @@ describe('where sheets break', () => {
     const info = await load(model)
     expect(info).toMatchObject({ pages: 1, tail: true })
     expect((await blockLook(1)).classes).toContain('dl-tail-fit')
-    expect(await page.evaluate(() => window.diloEditor!.getDocument().tailFit)).toBe(true)
+    expect(await at.page.evaluate(() => window.diloEditor!.getDocument().tailFit)).toBe(true)
     expect((await load(doc([table(44, { borders: 'none' }), para('')]))).tail).toBe(false)
   })
 })
@@ -180,7 +172,7 @@ describe('spacing between paragraphs', () => {
     ['sum', 24],
   ])('in %s mode puts 6 pt after and 12 pt before %d px apart', async (mode, gap) => {
     await load(doc([para('a', { spaceAfterPt: 6 }), para('b', { spaceBeforePt: 12 })], { paragraphSpacing: mode as 'max' | 'sum' }))
-    const apart = await page.evaluate(() => {
+    const apart = await at.page.evaluate(() => {
       const [a, b] = [...document.querySelectorAll('.dl-editor > p')] as HTMLElement[]
       const pa = parseFloat(getComputedStyle(a).paddingBottom)
       const pb = parseFloat(getComputedStyle(b).paddingTop)
@@ -194,7 +186,7 @@ describe('runs', () => {
   it('divide what they measure by the zoom', async () => {
     const model = doc([lines(30), table(30, { borders: 'none' }), lines(40)])
     const plain = await load(model)
-    const zoomed = await page.evaluate(() => {
+    const zoomed = await at.page.evaluate(() => {
       const api = window.diloEditor!
       const surface = api.editor.view.dom
       surface.style.transform = 'scale(1.5)'
@@ -211,7 +203,7 @@ describe('runs', () => {
 
   it('sets decorations once for one layout and still answers fresh figures', async () => {
     await load(doc([lines(80)]))
-    const result = await page.evaluate(() => {
+    const result = await at.page.evaluate(() => {
       const api = window.diloEditor!
       let transactions = 0
       const stop = api.subscribe(() => transactions++)
@@ -251,13 +243,13 @@ describe('a document of several sheets', () => {
     bands.forEach((top, k) => expect(top).toBeCloseTo((k + 1) * SHEET_H + k * GUTTER, 0))
     expect(boxes.filter((b) => b.kind === 'footer').map((b) => b.text)).toEqual(['1', '2', '3', '4'])
     expect(boxes.filter((b) => b.kind === 'header')).toHaveLength(4)
-    expect(await page.evaluate(() => window.diloEditor!.getDocument())).toEqual(model)
+    expect(await at.page.evaluate(() => window.diloEditor!.getDocument())).toEqual(model)
   })
 
   it('sets the line after an inline break first on the next sheet', async () => {
     const info = await load(model)
     const inline = info.breaks.findIndex((b) => b.inline)
-    const middle = await page.evaluate((pos) => {
+    const middle = await at.page.evaluate((pos) => {
       const view = window.diloEditor!.editor.view
       const box = view.coordsAtPos(pos, 1)
       return (box.top + box.bottom) / 2 - view.dom.getBoundingClientRect().top
@@ -269,7 +261,7 @@ describe('a document of several sheets', () => {
 
   it('keeps every line of the table and paragraphs inside the content area of its sheet', async () => {
     await load(model)
-    const outside = await page.evaluate(
+    const outside = await at.page.evaluate(
       ([contentH, sheetH, gutter]) => {
         const surface = window.diloEditor!.editor.view.dom
         const top = surface.getBoundingClientRect().top
