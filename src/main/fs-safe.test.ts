@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import { UserError, isUserError, tempPathFor, writeFileAtomic } from './fs-safe'
 import { fileMessages } from './file-messages'
 
@@ -64,17 +64,26 @@ describe('writeFileAtomic', () => {
     expect(readdirSync(dir)).toEqual([])
   })
 
-  it('replaces a leftover temp file of a killed run instead of writing through it', async () => {
+  it('lets overlapping writes of one target each finish whole, leaving no temporary file', async () => {
     const target = join(dir, 'vb.docx')
-    const victim = join(dir, 'other.txt')
-    writeFileSync(victim, 'giữ nguyên')
-    // A link at the temp name must not lead the write (or a truncation) into another file.
-    symlinkSync(victim, tempPathFor(target))
-    await writeFileAtomic(target, 'mới')
-    expect(readFileSync(target, 'utf8')).toBe('mới')
-    expect(readFileSync(victim, 'utf8')).toBe('giữ nguyên')
-    expect(readdirSync(dir).sort()).toEqual(['other.txt', 'vb.docx'])
+    const texts = ['a', 'b', 'c'].map((c) => c.repeat(4 * 1024 * 1024))
+    const results = await Promise.allSettled(texts.map((t) => writeFileAtomic(target, t)))
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled'])
+    expect(texts).toContain(readFileSync(target, 'utf8'))
+    expect(readdirSync(dir)).toEqual(['vb.docx'])
   })
+
+  it('names each temporary file anew, beside the target, after it and this process', () => {
+    const target = join(dir, 'vb.docx')
+    const [a, b] = [tempPathFor(target), tempPathFor(target)]
+    expect(a).not.toBe(b)
+    for (const temp of [a, b]) {
+      expect(dirname(temp)).toBe(dir)
+      expect(basename(temp).startsWith(`.vb.docx.${process.pid}.`)).toBe(true)
+      expect(temp.endsWith('.dilo-tmp')).toBe(true)
+    }
+  })
+
 })
 
 describe('isUserError', () => {

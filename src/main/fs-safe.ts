@@ -1,6 +1,7 @@
 /**
  * Errors worded for the user and whole-file writes that never leave a half-written target.
  */
+import { randomUUID } from 'node:crypto'
 import { open, rename as fsRename, unlink } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
 import { fileMessages } from './file-messages'
@@ -32,9 +33,12 @@ const TEMP_SUFFIX = '.dilo-tmp'
 const ACCESS_CODES = new Set(['EACCES', 'EPERM', 'EBUSY'])
 const NO_SPACE_CODE = 'ENOSPC'
 
-/** Returns the temporary path of a write of `target`: beside it, named after it and this process. */
+/**
+ * Returns a new temporary path for a write of `target`: beside it, named after it, this process
+ * and a random part, so that overlapping writes of one target never share a temporary file.
+ */
 export function tempPathFor(target: string): string {
-  return join(dirname(target), `.${basename(target)}.${process.pid}${TEMP_SUFFIX}`)
+  return join(dirname(target), `.${basename(target)}.${process.pid}.${randomUUID()}${TEMP_SUFFIX}`)
 }
 
 function errorCode(err: unknown): string | undefined {
@@ -56,19 +60,6 @@ function toBytes(data: Uint8Array | string): Uint8Array {
   throw new TypeError('data must be bytes or text')
 }
 
-// Creates the temporary file exclusively, so that no existing file (or a link planted at that
-// name) is ever opened and cut. A leftover of a killed earlier run of this process id is
-// removed once and the creation retried.
-async function createTemp(path: string) {
-  try {
-    return await open(path, 'wx')
-  } catch (err) {
-    if (errorCode(err) !== 'EEXIST') throw err
-    await unlink(path)
-    return await open(path, 'wx')
-  }
-}
-
 /**
  * Writes `data` (bytes, or text as UTF-8) to `target` so that it holds either its old content or
  * the whole new content: a temporary file beside it is written, flushed to disk and renamed
@@ -85,7 +76,8 @@ export async function writeFileAtomic(
   let created = false
   try {
     const bytes = toBytes(data)
-    const handle = await createTemp(temp)
+    // Created exclusively: no existing file (or a link planted at that name) is ever opened and cut.
+    const handle = await open(temp, 'wx')
     created = true
     try {
       await handle.writeFile(bytes)
