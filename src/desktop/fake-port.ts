@@ -66,6 +66,8 @@ export interface FakeSettings {
 
 /** The fake port with the controls tests use. */
 export interface FakeDesktop extends DesktopPort {
+  /** Windows of the fake, with their records and controls. */
+  windows: { create: (options: WindowOptions) => FakeWindow; all: () => FakeWindow[] }
   /** Every window created, closed ones included. */
   readonly created: FakeWindow[]
   /** Dialogs shown, in order. */
