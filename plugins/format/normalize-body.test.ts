@@ -202,6 +202,8 @@ describe('normalizeBody: legal bases', () => {
   it.each([
     ['a proper group', ['Căn cứ A;', 'Căn cứ B;', 'Theo đề nghị của C.'], ['canCu', 'canCu', 'canCu'], []],
     ['a lone basis ending in ";"', ['Căn cứ A;'], ['canCu'], [W3(1)]],
+    ['a lone basis ending in ";" followed by a sentence', ['Căn cứ A;', 'Sở Nội vụ tổ chức hội nghị.'], ['canCu', 'noiDung'], [W3(1)]],
+    ['a group followed by sentences', ['Căn cứ A;', 'Căn cứ B.', 'Hội nghị diễn ra sáng nay.', 'Đề nghị các đơn vị tham dự;'], ['canCu', 'canCu', 'noiDung', 'noiDung'], []],
     ['a group ending on ";"', ['Căn cứ A;', 'Xét đề nghị của B;'], ['canCu', 'canCu'], [W3(1)]],
     ['a lone basis ending in "."', ['Căn cứ A.'], ['noiDung'], []],
     ['a sentence opening with "Căn cứ" and ending with ":"', ['Căn cứ kết quả, Sở quyết định:'], ['noiDung'], []],

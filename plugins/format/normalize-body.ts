@@ -272,8 +272,9 @@ export function normalizeBody(model: { page: PageSetup; blocks: readonly Block[]
   let appendixAt: number | null = null
   list.forEach((p, k) => {
     const text = flat(p)
-    const legalBasis =
-      (CAN_CU.test(text) && text.endsWith(';')) || (group.length > 0 && (text.endsWith('.') || text.endsWith(';')))
+    // A sentence after the bases that does not open like one closes the group, even when it
+    // ends with a full stop.
+    const legalBasis = CAN_CU.test(text) && (text.endsWith(';') || (group.length > 0 && text.endsWith('.')))
     if (!legalBasis && group.length > 0) closeGroup()
     if (KINH_GUI.test(text)) {
       tallies.add(bodyTally.addressee, restyleBody(rules, p, 'kinhGui', { italic: false }))
