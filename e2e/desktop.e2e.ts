@@ -145,6 +145,18 @@ describe('the desktop layer, headless', () => {
     expect(await page().evaluate(() => (window as unknown as { mark: string }).mark)).toBe('first load')
   })
 
+  it('tells the close guard of a close it could not stop', async () => {
+    const other = fx.desktop.windows.create({ title: 'Dilo', width: 900, height: 640 }) as HostedWindow
+    await other.loadFile(join(fx.root, 'pages', 'index.html'))
+    let asked = 0
+    other.setCloseGuard(() => (asked++, false))
+    // Never touched by the user, so the browser closes it without a before-unload dialog.
+    await other.page()!.close({ runBeforeUnload: true })
+    await expect.poll(() => other.isDestroyed()).toBe(true)
+    expect(asked).toBe(1)
+    expect(fx.desktop.windows.all()).toEqual([win])
+  })
+
   it('asks the close guard each time the user closes the window, and closes when it agrees', async () => {
     let asked = 0
     let allow = false

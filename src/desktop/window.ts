@@ -45,6 +45,9 @@ interface CdpBounds {
 
 /** How often a headed window's state is read, to report maximising done through the window manager. */
 const STATE_POLL_MS = 400
+/** How long a state change may take to show before the call gives up waiting (20 × 50 ms). */
+const STATE_SETTLE_TRIES = 20
+const STATE_SETTLE_MS = 50
 const CM_PER_INCH = 2.54
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<string | null> {
@@ -88,6 +91,7 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
   let lastMaximized = false
   let poll: NodeJS.Timeout | null = null
   let nativeId: Promise<string | null> | null = null
+  let guardAgreed = false
   const loadWaiters: ((ok: boolean) => void)[] = []
   const maxListeners: ((m: boolean) => void)[] = []
   const closedListeners: (() => void)[] = []
@@ -117,6 +121,7 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
     if (layerNavigation) return void dialog.accept().catch(() => undefined)
     // The user or the system is closing the window.
     const allow = runGuard()
+    guardAgreed = allow
     void (allow ? dialog.accept() : dialog.dismiss()).catch(() => undefined)
   }
 
@@ -138,7 +143,12 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
         return null
       }
       page = p
-      p.on('close', markDestroyed)
+      p.on('close', () => {
+        // Closed without asking (the browser skips before-unload on a page never touched, or
+        // it crashed): the guard still hears of it, though it cannot keep the window.
+        if (!destroyed && !guardAgreed) runGuard()
+        markDestroyed()
+      })
       p.on('dialog', onDialog)
       try {
         cdp = await p.context().newCDPSession(p)
@@ -196,6 +206,11 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
     // The browser changes between minimised and maximised only through the normal state.
     if (state !== 'normal' && now.windowState !== 'normal') await setBoundsRaw({ windowState: 'normal' })
     await setBoundsRaw({ windowState: state })
+    // The window manager applies the state a moment later; report it once it has.
+    for (let i = 0; i < STATE_SETTLE_TRIES; i++) {
+      if ((await bounds())?.windowState === state || destroyed) break
+      await new Promise((r) => setTimeout(r, STATE_SETTLE_MS))
+    }
     await checkState()
   }
 
