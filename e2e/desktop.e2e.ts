@@ -209,6 +209,8 @@ async function startX(): Promise<{ display: string; stop: () => void }> {
   }
 }
 
+if (!canRunHeaded()) console.warn('xvfb-run is not installed: the headed desktop-layer tests are skipped (scripts/setup.sh installs it)')
+
 describe.runIf(canRunHeaded())('the desktop layer on a desktop (Xvfb with a window manager)', () => {
   let fx: Fixture
   let x: { display: string; stop: () => void }
