@@ -168,6 +168,7 @@ describe('the desktop layer, headless', () => {
     win.onClosed(() => closed++)
     let allGone = 0
     fx.desktop.app.onWindowAllClosed(() => allGone++)
+    await page().evaluate(() => localStorage.setItem('kept', 'có'))
     await page().click('#p')
     await page().close({ runBeforeUnload: true })
     await expect.poll(() => asked).toBe(1)
@@ -184,9 +185,10 @@ describe('the desktop layer, headless', () => {
     expect(await win.whenLoaded()).toBe(false)
   })
 
-  it('opens a fresh browser for a window after the last one closed', async () => {
+  it('opens a fresh browser on the same profile for a window after the last one closed', async () => {
     win = await fx.open()
     expect(page().url()).toBe(`${PAGE_ORIGIN}/index.html`)
+    expect(await page().evaluate(() => localStorage.getItem('kept'))).toBe('có')
     expect(await win.isMaximized()).toBe(false)
   })
 })

@@ -104,6 +104,8 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
   let handler: BridgeHandler | null = null
   let host: BrowserHost | null = null
   let launching: Promise<BrowserHost> | null = null
+  /** The previous browser while it shuts down; a new one waits for it, to reuse its profile. */
+  let closingHost: Promise<void> = Promise.resolve()
   let nextId = 1
   let signalled = false
   const switches: { name: string; value?: string }[] = []
@@ -208,7 +210,7 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
   const hostFor = async (options: WindowOptions): Promise<BrowserHost> => {
     if (host && !host.isClosed()) return host
     if (!launching) {
-      launching = launch(options).then(
+      launching = closingHost.then(() => launch(options)).then(
         (h) => {
           host = h
           launching = null
@@ -232,7 +234,7 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
     // A browser without windows serves nothing; a later window starts a fresh one.
     const h = host
     host = null
-    if (h) void h.close()
+    if (h) closingHost = h.close()
     if (quitState === null) for (const l of allClosed) safely('all windows closed', l)
   }
 
