@@ -59,6 +59,44 @@ describe('page break keys', () => {
   })
 })
 
+describe('arrow keys across a sheet gap', () => {
+  const text = 'Căn cứ Nghị định số 30/2020/NĐ-CP ngày 05 tháng 3 năm 2020 của Chính phủ về công tác văn thư. '
+  // The caret starts a few positions before the break, on the last line of sheet 1.
+  it.each([
+    ['inside a wrapped paragraph', doc([para(text.repeat(60), { align: 'justify' })]), 3],
+    ['between paragraphs', doc([lines(60), para('đoạn sau')]), 3],
+    ['between table rows', doc([table(50, { borders: 'none' })]), 4],
+  ])('%s go to the line at the other side and back', async (_name, model, back) => {
+    const tops = await at.page.evaluate(
+      ([m, back]) => {
+        const api = window.diloEditor!
+        api.loadDocument(m)
+        const view = api.editor.view
+        const breakPos = api.pagination().breaks[0].pos
+        api.editor.commands.setTextSelection(breakPos)
+        const afterTop = view.coordsAtPos(api.editor.state.selection.head, 1).top
+        api.editor.chain().focus().setTextSelection(breakPos - back).scrollIntoView().run()
+        return { before: view.coordsAtPos(breakPos - back, 1).top, after: afterTop }
+      },
+      [model, back] as const,
+    )
+    const caretTop = async () => {
+      await at.page.evaluate(() => new Promise((done) => setTimeout(done, 30)))
+      return at.page.evaluate(() => {
+        const { editor } = window.diloEditor!
+        // Relative to the surface, which may have scrolled.
+        return editor.view.coordsAtPos(editor.state.selection.head, 1).top
+      })
+    }
+    const surfaceTop = () => at.page.evaluate(() => window.diloEditor!.editor.view.dom.getBoundingClientRect().top)
+    const top0 = await surfaceTop()
+    await at.page.keyboard.press('ArrowDown')
+    expect((await caretTop()) - (await surfaceTop())).toBeCloseTo(tops.after - top0, 0)
+    await at.page.keyboard.press('ArrowUp')
+    expect((await caretTop()) - (await surfaceTop())).toBeCloseTo(tops.before - top0, 0)
+  })
+})
+
 describe('images', () => {
   it('a double click selects the image, not the text beside it', async () => {
     await start(doc([para('trước'), image({ widthCm: 6, heightCm: 4 }), para('sau')]), 2)

@@ -13,6 +13,7 @@ import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view'
 import type { HeaderFooterGroup, PageSetup, ParagraphSpacingMode } from '../../../../plugins/format/model'
 import { PX_PER_CM } from '../../../../plugins/format/model'
 import { defaultPage, headerFooterRecord } from '../records'
+import { moveAcrossGap } from './caret'
 import {
   blockElements,
   hasOverrides,
@@ -133,7 +134,10 @@ export const Pagination = Extension.create<object, PaginationStorage>({
           return tr.docChanged ? { gaps: value.gaps.map(tr.mapping, tr.doc), signature: value.signature } : value
         },
       },
-      props: { decorations: (state) => paginationKey.getState(state)?.gaps },
+      props: {
+        decorations: (state) => paginationKey.getState(state)?.gaps,
+        handleKeyDown: (view, event) => moveAcrossGap(view, event),
+      },
       view: (editorView) => {
         let frame = 0
         let destroyed = false
