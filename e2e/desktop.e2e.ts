@@ -248,12 +248,14 @@ describe.runIf(canRunHeaded())('the desktop layer on a desktop (Xvfb with a wind
     expect(await win.isMinimized()).toBe(false)
   })
 
-  it('opens a later window as a window of its own, sized as asked and kept above others', async () => {
-    const second = fx.desktop.windows.create({ title: 'Tiện ích', width: 320, height: 420, x: 940, y: 60, alwaysOnTop: true }) as HostedWindow
+  it('opens a later window as a window of its own, sized as asked, kept above others and off the task bar', async () => {
+    const second = fx.desktop.windows.create({ title: 'Tiện ích', width: 320, height: 420, x: 940, y: 60, alwaysOnTop: true, skipTaskbar: true }) as HostedWindow
     await second.loadFile(join(fx.root, 'pages', 'other.html'))
     expect(fx.desktop.windows.all()).toHaveLength(2)
     expect(await second.page()!.evaluate(() => [innerWidth, innerHeight])).toEqual([320, 420])
-    await expect.poll(() => windowStates(x.display, 'khác')).toContain('_NET_WM_STATE_ABOVE')
+    await expect.poll(() => windowStates(x.display, 'khác')).toMatch(/_NET_WM_STATE_ABOVE.*_NET_WM_STATE_SKIP_TASKBAR|_NET_WM_STATE_SKIP_TASKBAR.*_NET_WM_STATE_ABOVE/)
+    await second.setAlwaysOnTop(false)
+    await expect.poll(() => windowStates(x.display, 'khác')).not.toContain('_NET_WM_STATE_ABOVE')
     second.destroy()
     await expect.poll(() => fx.desktop.windows.all().length).toBe(1)
   })

@@ -100,15 +100,15 @@ export interface WindowOptions {
   y?: number
   /** Shown at once (default true). */
   show?: boolean
-  /** Kept above other windows. */
+  /** Kept above other windows (asked of the window manager). */
   alwaysOnTop?: boolean
-  /** Left out of the task bar. */
+  /** Left out of the task bar (asked of the window manager). */
   skipTaskbar?: boolean
-  /** The user may resize the window (default true). */
+  /** The user may resize the window (default true); not enforced on Linux, the least size is. */
   resizable?: boolean
-  /** Colour shown until the page paints (CSS colour). */
+  /** Colour shown until the page paints (`#rgb` or `#rrggbb`). */
   backgroundColor?: string
-  /** Window icon file (PNG); ignored when missing. */
+  /** Window icon file (PNG); on Linux the window shows the page's own icon instead. */
   icon?: string
   /** Developer tools may be opened (default false). */
   devTools?: boolean

@@ -172,7 +172,8 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
       // A later window opens with its opener's size; give it its own.
       const place = options.x !== undefined && options.y !== undefined ? { left: Math.round(options.x), top: Math.round(options.y) } : {}
       await setBoundsRaw({ ...place, width: Math.round(options.width), height: Math.round(options.height) })
-      if (options.alwaysOnTop) await keepAbove(true)
+      if (options.alwaysOnTop) await wmState('above', true)
+      if (options.skipTaskbar) await wmState('skip_taskbar', true)
       poll = setInterval(() => void checkState(), STATE_POLL_MS)
       poll.unref()
     }
@@ -227,11 +228,11 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
     return nativeId
   }
 
-  /** Asks the window manager (through `wmctrl`) to keep the window above others or not. */
-  async function keepAbove(on: boolean): Promise<void> {
+  /** Asks the window manager (through `wmctrl`) to set or clear a state of the window ("above", "skip_taskbar"). */
+  async function wmState(state: string, on: boolean): Promise<void> {
     const id = await findId()
-    const done = id && (await run('wmctrl', ['-i', '-r', id, '-b', `${on ? 'add' : 'remove'},above`], deps.env)) !== null
-    if (!done && !destroyed && !deps.headless) deps.onError('always on top', new Error('the window manager did not take the request'))
+    const done = id && (await run('wmctrl', ['-i', '-r', id, '-b', `${on ? 'add' : 'remove'},${state}`], deps.env)) !== null
+    if (!done && !destroyed && !deps.headless) deps.onError(`window state ${state}`, new Error('the window manager did not take the request'))
   }
 
   async function stateNow(): Promise<WindowState | undefined> {
@@ -321,7 +322,7 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
     },
     setAlwaysOnTop: async (on) => {
       await attached
-      await keepAbove(on)
+      await wmState('above', on)
     },
     send: (channel, data) => {
       if (destroyed || !page) return
