@@ -12,7 +12,8 @@ import { createDesktop } from '../src/desktop/desktop'
 import { PAGE_ORIGIN } from '../src/desktop/page-origin'
 import type { DesktopPort, SenderInfo } from '../src/desktop/port'
 import type { HostedWindow } from '../src/desktop/window'
-import { canRunHeaded } from './support/app'
+import { NO_BROWSER_MESSAGE } from '../src/desktop/browser-path'
+import { canRunHeaded, startApp } from './support/app'
 
 const PAGE = `<!doctype html><html><head><title>Trang thử</title></head><body>
 <p id="p">trang</p><iframe id="f" srcdoc="<p>khung</p>"></iframe>
@@ -191,6 +192,16 @@ describe('the desktop layer, headless', () => {
     expect(await page().evaluate(() => localStorage.getItem('kept'))).toBe('có')
     expect(await win.isMaximized()).toBe(false)
   })
+})
+
+it('says in Vietnamese that no browser was found, and stops', async () => {
+  const app = await startApp({ env: { DILO_CHROMIUM: '/nonexistent/chromium' }, waitForPage: false })
+  try {
+    expect(await app.exited).toBe(1)
+    expect(app.output()).toContain(NO_BROWSER_MESSAGE)
+  } finally {
+    await app.close()
+  }
 })
 
 /** Starts Xvfb with openbox; resolves with the display and a stopper. */
