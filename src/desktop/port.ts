@@ -226,7 +226,8 @@ export interface WebSessionPort {
   /**
    * Offers every request of every page (WebSockets included) to `allow` before it leaves; false
    * cancels it. Requests to the page origin that pass are served from the page folder only.
-   * Without a filter only the page origin's own files load.
+   * Data and blob addresses are read in the page, not sent, and are not offered. Without a filter
+   * only the page origin's own files load.
    */
   setRequestFilter: (allow: (url: string) => boolean) => void
   /** Refuses every permission request (camera, microphone, notifications, location and the rest) of every page. */
