@@ -3,6 +3,7 @@ import type { AnyExtension } from '@tiptap/core'
 import { TableKit } from '@tiptap/extension-table'
 import { FontSize, TextStyle } from '@tiptap/extension-text-style'
 import StarterKit from '@tiptap/starter-kit'
+import TextAlign from '@tiptap/extension-text-align'
 import { Pagination } from '../pagination/extension'
 import { DiloKeys } from './dilo-keys'
 import { DiloPaste } from './dilo-paste'
@@ -11,7 +12,6 @@ import { Image } from './image'
 import { LetterSpacing } from './letter-spacing'
 import { PageSetup } from './page-setup'
 import { ParagraphFormat } from './paragraph-format'
-import { TextAlign } from './text-align'
 
 /** Returns the extension list of one editor. */
 export function editorExtensions(): AnyExtension[] {
@@ -32,7 +32,7 @@ export function editorExtensions(): AnyExtension[] {
       gapcursor: false,
       trailingNode: false,
     }),
-    TextAlign,
+    TextAlign.configure({ types: ['paragraph'], alignments: ['left', 'center', 'right', 'justify'], defaultAlignment: 'left' }),
     TextStyle,
     FontFamily,
     FontSize,
