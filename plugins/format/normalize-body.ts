@@ -6,8 +6,9 @@
  */
 import { codePointLength, squash } from '../common/text'
 import { lowerVi, upperVi } from '../common/vi-compare'
-import { deepEqual, sameRuns, setAlign, setIndent, withOneRun } from './blocks'
+import { deepEqual, sameRuns, setAlign, setIndent } from './blocks'
 import { SHORT_CENTRED_MAX_CHARS, SHORT_RULE_RATIO } from './constants'
+import { groupLinesByKind } from './line-groups'
 import { bodyTally, bodyText } from './messages'
 import {
   DEFAULT_FONT,
@@ -180,28 +181,6 @@ function tailKind(line: string, recipients: boolean): TailKind {
   return 'hoTenKy'
 }
 
-/**
- * Splits a tail paragraph into one paragraph per run of lines of one kind; blank lines go with
- * the next line (the signature space stays above the name), trailing ones with the last group.
- */
-function splitLines(p: Paragraph, recipients: boolean): { kind: TailKind; paragraph: Paragraph }[] {
-  const groups: { kind: TailKind; lines: string[] }[] = []
-  let waiting: string[] = []
-  for (const line of p.runs.map((r) => r.text).join('').split('\n')) {
-    if (line.trim() === '') {
-      waiting.push(line)
-      continue
-    }
-    const kind = tailKind(line, recipients)
-    const last = groups[groups.length - 1]
-    if (last && last.kind === kind) last.lines.push(...waiting, line)
-    else groups.push({ kind, lines: [...waiting, line] })
-    waiting = []
-  }
-  if (waiting.length > 0) groups[groups.length - 1]?.lines.push(...waiting)
-  return groups.map((g) => ({ kind: g.kind, paragraph: withOneRun(p, g.lines.join('\n')) }))
-}
-
 /** Normalises one cell of the tail table; returns the change text when the cell changed. */
 function tailCell(rules: Rules, cell: Block[]): string | null {
   const recipients = cell.some((b) => b.type === 'paragraph' && NOI_NHAN.test(flat(b)))
@@ -212,7 +191,7 @@ function tailCell(rules: Rules, cell: Block[]): string | null {
       out.push(block)
       continue
     }
-    const groups = splitLines(block, recipients)
+    const groups = groupLinesByKind(block, (line) => tailKind(line, recipients))
     if (groups.length > 1) changed = true
     for (const { kind, paragraph } of groups) {
       const look = TAIL_LOOK[kind]
