@@ -6,7 +6,9 @@ import {
   lineHeightPt,
   modelProblem,
   newDocument,
+  sameRunStyle,
   type Paragraph,
+  type Run,
 } from './model'
 
 const para = (extra: Partial<Paragraph> = {}): Paragraph => ({ type: 'paragraph', runs: [], ...extra })
@@ -74,5 +76,22 @@ describe('header and footer', () => {
   })
   it('drops firstPageDifferent without header or footer', () => {
     expect(headerFooterOf({ ...newDocument(), firstPageDifferent: true })).toEqual({ header: null, footer: null, firstPageDifferent: false })
+  })
+})
+
+describe('sameRunStyle', () => {
+  const run = (text: string, extra: Partial<Run> = {}): Run => ({
+    text,
+    font: 'Times New Roman',
+    sizePt: 14,
+    bold: false,
+    italic: false,
+    underline: false,
+    ...extra,
+  })
+  it('counts an absent letter spacing as 0', () => {
+    expect(sameRunStyle(run('a'), run('b', { spacingPt: 0 }))).toBe(true)
+    expect(sameRunStyle(run('a'), run('b', { spacingPt: 0.1 }))).toBe(false)
+    expect(sameRunStyle(run('a'), run('b', { italic: true }))).toBe(false)
   })
 })

@@ -196,6 +196,21 @@ export function paragraphText(p: Paragraph): string {
   return p.runs.map((r) => r.text).join('')
 }
 
+/**
+ * True when two runs carry the same style: font, size, bold, italic and underline compared as
+ * they stand, letter spacing with absent read as 0. The text is not compared.
+ */
+export function sameRunStyle(a: Run, b: Run): boolean {
+  return (
+    a.font === b.font &&
+    a.sizePt === b.sizePt &&
+    a.bold === b.bold &&
+    a.italic === b.italic &&
+    a.underline === b.underline &&
+    (a.spacingPt ?? 0) === (b.spacingPt ?? 0)
+  )
+}
+
 /** True when a header or footer slot shows only the page number. */
 export function isPageNumberSlot(slot: HeaderFooterSlot | null | undefined): boolean {
   return !!slot && slot.text.trim() === PAGE_TOKEN

@@ -10,6 +10,7 @@ import {
   DEFAULT_FONT,
   PAGE_TOKEN,
   emptyParagraph,
+  sameRunStyle,
   type Block,
   type BoxAlign,
   type DocumentModel,
@@ -124,17 +125,6 @@ function firstBelow(start: XmlElement, name: string): XmlElement | undefined {
   return undefined
 }
 
-function sameStyle(a: Run, b: Run): boolean {
-  return (
-    a.font === b.font &&
-    a.sizePt === b.sizePt &&
-    a.bold === b.bold &&
-    a.italic === b.italic &&
-    a.underline === b.underline &&
-    (a.spacingPt ?? 0) === (b.spacingPt ?? 0)
-  )
-}
-
 function readParagraph(r: Reading, p: XmlElement): Paragraph {
   const pPr = child(p, 'w:pPr')
   const style = r.styles.resolve(child(pPr, 'w:pStyle')?.attrs['w:val'])
@@ -192,7 +182,7 @@ function readParagraph(r: Reading, p: XmlElement): Paragraph {
     }
     if (merged.spacingPt) run.spacingPt = merged.spacingPt
     const last = runs[runs.length - 1]
-    if (last && sameStyle(last, run)) last.text += text
+    if (last && sameRunStyle(last, run)) last.text += text
     else runs.push(run)
   }
   for (const run of runs) run.text = nfc(run.text)

@@ -2,7 +2,7 @@
 import { getSchema, type JSONContent } from '@tiptap/core'
 import { describe, expect, it } from 'vitest'
 import type { Block, Paragraph, Run, Table } from '../../../plugins/format/model'
-import { blocksToDoc, blockToNode, docToBlocks, nodeToBlock, nodeToRun, runToNodes, sameRunStyle } from './conversion'
+import { blocksToDoc, blockToNode, docToBlocks, nodeToBlock, nodeToRun, runToNodes } from './conversion'
 import { editorExtensions } from './extensions'
 
 const run = (text: string, extra: Partial<Run> = {}): Run => ({
@@ -63,14 +63,6 @@ describe('nodeToRun', () => {
     const r = nodeToRun(text(attrs))
     expect(r).toMatchObject(expected)
     if (!('spacingPt' in expected)) expect(r).not.toHaveProperty('spacingPt')
-  })
-})
-
-describe('sameRunStyle', () => {
-  it('counts an absent letter spacing as 0', () => {
-    expect(sameRunStyle(run('a'), run('b', { spacingPt: 0 }))).toBe(true)
-    expect(sameRunStyle(run('a'), run('b', { spacingPt: 0.1 }))).toBe(false)
-    expect(sameRunStyle(run('a'), run('b', { italic: true }))).toBe(false)
   })
 })
 

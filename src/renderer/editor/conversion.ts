@@ -4,7 +4,7 @@
  */
 import type { JSONContent } from '@tiptap/core'
 import type { Block, ImageBlock, Paragraph, Run, Table } from '../../../plugins/format/model'
-import { DEFAULT_FONT, DEFAULT_SIZE_PT } from '../../../plugins/format/model'
+import { DEFAULT_FONT, DEFAULT_SIZE_PT, sameRunStyle } from '../../../plugins/format/model'
 import { round2, roundTo } from '../../../plugins/common/numbers'
 
 export { DEFAULT_FONT, DEFAULT_SIZE_PT }
@@ -138,18 +138,6 @@ export function nodeToRun(node: JSONContent): Run {
   const spacing = leadingNumber(style.letterSpacing)
   if (Number.isFinite(spacing) && round2(spacing) !== 0) run.spacingPt = round2(spacing)
   return run
-}
-
-/** True when two runs share font, size, bold, italic, underline and letter spacing (absent = 0). */
-export function sameRunStyle(a: Run, b: Run): boolean {
-  return (
-    a.font === b.font &&
-    a.sizePt === b.sizePt &&
-    a.bold === b.bold &&
-    a.italic === b.italic &&
-    a.underline === b.underline &&
-    (a.spacingPt ?? 0) === (b.spacingPt ?? 0)
-  )
 }
 
 function inlineRuns(children: readonly JSONContent[]): Run[] {
