@@ -5,15 +5,10 @@
  */
 import { promisify } from 'node:util'
 import { crc32, deflateRaw } from 'node:zlib'
+import { CENTRAL_SIG, CENTRAL_SIZE, END_SIG, END_SIZE, LOCAL_SIG, LOCAL_SIZE } from './zip-format'
 
 const deflateRawAsync = promisify(deflateRaw)
 
-const LOCAL_SIG = 0x04034b50
-const CENTRAL_SIG = 0x02014b50
-const END_SIG = 0x06054b50
-const LOCAL_SIZE = 30
-const CENTRAL_SIZE = 46
-const END_SIZE = 22
 const VERSION = 20 // 2.0: DEFLATE
 const METHOD_DEFLATE = 8
 const FLAG_UTF8 = 0x0800

@@ -4,16 +4,11 @@
  * so that a crafted archive cannot exhaust memory.
  */
 import { inflateRawSync } from 'node:zlib'
+import { CENTRAL_SIG, CENTRAL_SIZE, END_SIG, END_SIZE, LOCAL_SIG, LOCAL_SIZE } from './zip-format'
 
 /** The largest total of uncompressed bytes one archive may yield. */
 export const MAX_TOTAL = 200 * 1024 * 1024
 
-const END_SIG = 0x06054b50
-const CENTRAL_SIG = 0x02014b50
-const LOCAL_SIG = 0x04034b50
-const END_SIZE = 22
-const CENTRAL_SIZE = 46
-const LOCAL_SIZE = 30
 const MAX_COMMENT = 65535
 
 const names = new TextDecoder('utf-8')
