@@ -26,6 +26,7 @@ import { headerRole, headerRoleOfLine, isRuleParagraph, ruleParagraph, type Norm
 import { AUTHORITY, CAN_CU, DO_KHAN, KINH_GUI, NOI_NHAN, PHU_LUC, isDeMuc, isSecretMark, isTenLoai, isUpperCase } from './recognize'
 import { floor3 } from './rounding'
 import { sizesFor, styleFor, type Rules } from './rules'
+import { tallyCounter, type TallyCounter } from './tallies'
 
 /** What `normalizeBody` returns: new blocks and the two lists of sentences. */
 export interface BodyResult {
@@ -77,22 +78,6 @@ function centredLine(rules: Rules, p: Paragraph, role: string, style: BodyStyle)
 
 const clamp = (v: number, [min, max]: readonly [number, number]) => Math.min(Math.max(v, min), max)
 
-/** Counts of paragraphs per tally text, kept in the order the texts first occur. */
-interface Tallies {
-  add: (text: string, changed: boolean) => void
-  texts: () => string[]
-}
-
-function createTallies(): Tallies {
-  const counts = new Map<string, number>()
-  return {
-    add: (text, changed) => {
-      if (changed) counts.set(text, (counts.get(text) ?? 0) + 1)
-    },
-    texts: () => [...counts].map(([text, n]) => bodyText.tally(text, n)),
-  }
-}
-
 function cellParagraphs(table: Table): Paragraph[] {
   return table.rows.flatMap((row) => row.flatMap((cell) => cell.filter((b): b is Paragraph => b.type === 'paragraph')))
 }
@@ -136,13 +121,13 @@ function summaryRule(env: NormalizerEnv, blocks: Block[], summary: Paragraph, co
 }
 
 /** The body rule for ordinary text and legal bases: alignment, indent, line and paragraph spacing. */
-function bodyLayout(rules: Rules, p: Paragraph, tallies: Tallies): void {
+function bodyLayout(rules: Rules, p: Paragraph, tallies: TallyCounter): void {
   const body = rules.noiDung
   const shortCentred = p.align === 'center' && codePointLength(flat(p)) <= SHORT_CENTRED_MAX_CHARS
   if (!shortCentred) {
     if (body.canLe === JUSTIFIED) tallies.add(bodyTally.justified, setAlign(p, 'justify'))
     const indent = clamp(p.indentFirstLineCm || 0, body.luiDauDongCm)
-    tallies.add(bodyTally.indent(indent), setIndent(p, indent))
+    tallies.addValue(bodyTally.indent, indent, setIndent(p, indent))
   }
   const spacing = body.gianDong
   if (!p.lineExactPt && !p.lineAtLeastPt && 'toiThieu' in spacing) {
@@ -154,7 +139,7 @@ function bodyLayout(rules: Rules, p: Paragraph, tallies: Tallies): void {
   const least = body.cachDoanToiThieuPt
   const below = (p.spaceBeforePt || 0) < least && (p.spaceAfterPt || 0) < least
   if (below) p.spaceAfterPt = least
-  tallies.add(bodyTally.paragraphSpacing(least), below)
+  tallies.addValue(bodyTally.paragraphSpacing, least, below)
 }
 
 /** Counts the lines of a legal-basis group with the wrong last character: ";" inside, "." last. */
@@ -241,7 +226,7 @@ export function normalizeBody(model: { page: PageSetup; blocks: readonly Block[]
     ...afterTail,
   ].filter((p) => !isSecretMark(p))
 
-  const tallies = createTallies()
+  const tallies = tallyCounter()
   let group: Paragraph[] = []
   const closeGroup = () => {
     const wrong = wrongLegalBasisEnds(group)
