@@ -3,7 +3,7 @@
  * itself as a custom XML part bound to the main document part by that part's SHA-256 digest, so
  * that Dilo reads its own files back without losing anything.
  */
-import { createHash, randomUUID } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import {
   AlignmentType,
   BorderStyle,
@@ -34,6 +34,7 @@ import {
   PX_PER_CM,
   contentWidthCm,
 } from '../../../plugins/format/model'
+import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, sha256Hex } from './embedded-part'
 import { zipDeflated } from './zip-write'
 import type {
   Block,
@@ -64,26 +65,10 @@ function alignOf(value: unknown): DocxAlign {
   return (typeof value === 'string' && Object.hasOwn(ALIGN, value) ? ALIGN[value] : undefined) ?? AlignmentType.LEFT
 }
 
-/** Namespace of the embedded model part; the reader accepts the part only under this value. */
-export const NS = 'urn:dilo:document-model:1'
-/** Archive name of the embedded model part. */
-export const ITEM = 'customXml/item1.xml'
-/** Name of the root element of the embedded model part. */
-export const ITEM_ROOT = 'diloModel'
-/** Name of the root's attribute holding the SHA-256 of `word/document.xml`. */
-export const DIGEST_ATTR = 'sha256'
-/** Archive name of the main document part, whose bytes the digest covers. */
-export const MAIN_PART = 'word/document.xml'
-
 const ITEM_PROPS = 'customXml/itemProps1.xml'
 const ITEM_RELS = 'customXml/_rels/item1.xml.rels'
 const CONTENT_TYPES = '[Content_Types].xml'
 const MAIN_RELS = 'word/_rels/document.xml.rels'
-
-/** Returns the SHA-256 digest of bytes as 64 lower-case hexadecimal digits. */
-export function sha256Hex(bytes: Uint8Array): string {
-  return createHash('sha256').update(bytes).digest('hex')
-}
 
 const XML_DECL = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n'
 const ITEM_OPEN = `${XML_DECL}<${ITEM_ROOT} xmlns="`

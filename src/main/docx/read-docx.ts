@@ -23,8 +23,8 @@ import {
   type Table,
 } from '../../../plugins/format/model'
 import { docxNotes } from '../file-messages'
-import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, sha256Hex } from './dilo-docx'
 import { cm, drawn, loadStyles, num, on, paraProps, runProps, type Styles } from './docx-props'
+import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, sha256Hex } from './embedded-part'
 import { child, children, parseXml, type XmlElement } from './xml'
 import { readZip } from './zip'
 
