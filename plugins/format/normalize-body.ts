@@ -82,11 +82,17 @@ function cellParagraphs(table: Table): Paragraph[] {
   return table.rows.flatMap((row) => row.flatMap((cell) => cell.filter((b): b is Paragraph => b.type === 'paragraph')))
 }
 
-/** The head table, the tail table and the paragraphs of the middle and after the tail. */
+/** A paragraph with its flat text, read once: every step reads a line's text before any step restyles it. */
+interface Line {
+  p: Paragraph
+  text: string
+}
+
+/** The head table, the tail table and the lines of the middle and after the tail. */
 interface Regions {
   tail: Table | null
-  middle: Paragraph[]
-  afterTail: Paragraph[]
+  middle: Line[]
+  afterTail: Line[]
 }
 
 function regions(blocks: Block[]): Regions {
@@ -96,12 +102,20 @@ function regions(blocks: Block[]): Regions {
     if (i <= head || b.type !== 'table') return
     if (cellParagraphs(b).some((p) => NOI_NHAN.test(flat(p)) || AUTHORITY.test(flat(p)))) tail = i
   })
-  const keep = (b: Block): b is Paragraph => b.type === 'paragraph' && !isRuleParagraph(b) && flat(b) !== ''
+  const lines = (from: number, to: number): Line[] => {
+    const out: Line[] = []
+    for (const b of blocks.slice(from, to)) {
+      if (b.type !== 'paragraph' || isRuleParagraph(b)) continue
+      const text = flat(b)
+      if (text !== '') out.push({ p: b, text })
+    }
+    return out
+  }
   const end = tail === -1 ? blocks.length : tail
   return {
     tail: tail === -1 ? null : (blocks[tail] as Table),
-    middle: blocks.slice(head + 1, end).filter(keep),
-    afterTail: tail === -1 ? [] : blocks.slice(tail + 1).filter(keep),
+    middle: lines(head + 1, end),
+    afterTail: tail === -1 ? [] : lines(tail + 1, blocks.length),
   }
 }
 
@@ -121,9 +135,9 @@ function summaryRule(env: NormalizerEnv, blocks: Block[], summary: Paragraph, co
 }
 
 /** The body rule for ordinary text and legal bases: alignment, indent, line and paragraph spacing. */
-function bodyLayout(rules: Rules, p: Paragraph, tallies: TallyCounter): void {
+function bodyLayout(rules: Rules, { p, text }: Line, tallies: TallyCounter): void {
   const body = rules.noiDung
-  const shortCentred = p.align === 'center' && codePointLength(flat(p)) <= SHORT_CENTRED_MAX_CHARS
+  const shortCentred = p.align === 'center' && codePointLength(text) <= SHORT_CENTRED_MAX_CHARS
   if (!shortCentred) {
     if (body.canLe === JUSTIFIED) tallies.add(bodyTally.justified, setAlign(p, 'justify'))
     const indent = clamp(p.indentFirstLineCm || 0, body.luiDauDongCm)
@@ -143,8 +157,8 @@ function bodyLayout(rules: Rules, p: Paragraph, tallies: TallyCounter): void {
 }
 
 /** Counts the lines of a legal-basis group with the wrong last character: ";" inside, "." last. */
-function wrongLegalBasisEnds(group: Paragraph[]): number {
-  return group.filter((p, i) => !flat(p).endsWith(i === group.length - 1 ? '.' : ';')).length
+function wrongLegalBasisEnds(group: Line[]): number {
+  return group.filter((l, i) => !l.text.endsWith(i === group.length - 1 ? '.' : ';')).length
 }
 
 type TailKind = 'noiNhanTu' | 'noiNhanDanhSach' | 'diaDanhThoiGian' | 'quyenHanKy' | 'hoTenKy'
@@ -205,9 +219,9 @@ export function normalizeBody(model: { page: PageSetup; blocks: readonly Block[]
   const contentPx = contentWidthCm(model.page) * PX_PER_CM
   const { tail, middle, afterTail } = regions(blocks)
 
-  const typeAt = middle.findIndex((p) => isTenLoai(flat(p)) && headerRole(p) === null)
-  const typeName = typeAt === -1 ? null : middle[typeAt]
-  const next = typeAt === -1 ? undefined : middle[typeAt + 1]
+  const typeAt = middle.findIndex((l) => isTenLoai(l.text) && headerRole(l.p) === null)
+  const typeName = typeAt === -1 ? null : middle[typeAt].p
+  const next = typeAt === -1 ? undefined : middle[typeAt + 1]?.p
   const summary = next && isDeMuc(next) ? next : null
   if (typeName) {
     if (centredLine(rules, typeName, 'tenLoai', { bold: true, italic: false, upper: true })) changes.push(bodyText.typeName)
@@ -220,22 +234,22 @@ export function normalizeBody(model: { page: PageSetup; blocks: readonly Block[]
   }
 
   const after = summary ?? typeName
-  const bodyMiddle = after ? middle.slice(middle.indexOf(after) + 1) : middle
+  const bodyMiddle = after ? middle.slice(middle.findIndex((l) => l.p === after) + 1) : middle
   const list = [
-    ...bodyMiddle.filter((p) => !NUMBER_LINE.test(flat(p)) && headerRole(p) === null),
+    ...bodyMiddle.filter((l) => !NUMBER_LINE.test(l.text) && headerRole(l.p) === null),
     ...afterTail,
-  ].filter((p) => !isSecretMark(p))
+  ].filter((l) => !isSecretMark(l.p))
 
   const tallies = tallyCounter()
-  let group: Paragraph[] = []
+  let group: Line[] = []
   const closeGroup = () => {
     const wrong = wrongLegalBasisEnds(group)
     if (wrong > 0) warnings.push(bodyText.legalBasisPunctuation(wrong))
     group = []
   }
   let appendixAt: number | null = null
-  list.forEach((p, k) => {
-    const text = flat(p)
+  list.forEach((line, k) => {
+    const { p, text } = line
     // A sentence after the bases that does not open like one closes the group, even when it
     // ends with a full stop.
     const legalBasis = CAN_CU.test(text) && (text.endsWith(';') || (group.length > 0 && text.endsWith('.')))
@@ -253,12 +267,12 @@ export function normalizeBody(model: { page: PageSetup; blocks: readonly Block[]
       }
     } else {
       if (legalBasis) {
-        group.push(p)
+        group.push(line)
         tallies.add(bodyTally.legalBasis, restyleBody(rules, p, 'canCu', { italic: true }))
       } else {
         tallies.add(bodyTally.font, restyleBody(rules, p, 'noiDung', {}))
       }
-      bodyLayout(rules, p, tallies)
+      bodyLayout(rules, line, tallies)
     }
   })
   if (group.length > 0) closeGroup()
