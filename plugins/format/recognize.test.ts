@@ -7,6 +7,7 @@ import {
   isDeMuc,
   isRuleParagraph,
   isSecretMark,
+  isSecretMarkText,
   isTenLoai,
   maybeWrappedOrgName,
   paragraphText,
@@ -72,6 +73,16 @@ describe('paragraph texts', () => {
     ['Mật khẩu', false],
   ])('isSecretMark("%s") is %s', (text, expected) => {
     expect(isSecretMark(p(text))).toBe(expected)
+  })
+
+  it.each([
+    ['Tuyệt mật', true],
+    [`Tối${'\r'.repeat(12)}mật`, true],
+    [`  Mật${'\u2028'.repeat(12)}`, true],
+    ['Tuyệt mật tuyệt mật', false],
+    ['Tuyệt  mật, xem lại', false],
+  ])('isSecretMarkText(%j) is %s: long texts squash before they are measured', (text, expected) => {
+    expect(isSecretMarkText(text)).toBe(expected)
   })
 })
 

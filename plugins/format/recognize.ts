@@ -227,14 +227,31 @@ export function isRuleParagraph(block: Block): boolean {
   return block.type === 'paragraph' && isRuleText(block, paragraphText(block))
 }
 
+// No classification mark is longer than this.
+const SECRET_MARK_MAX_CHARS = 12
+
 function isSecretFlat(flat: string): boolean {
   // Classification marks are short; the length test spares the pattern on long paragraphs.
-  return flat.length <= 12 && DO_MAT.test(flat)
+  return flat.length <= SECRET_MARK_MAX_CHARS && DO_MAT.test(flat)
+}
+
+// Squashing can shorten only a text with a blank at an end, two blanks side by side, or a
+// blank other than a space.
+const SQUASHABLE = /^\s|\s$|\s\s|[^\S ]/u
+
+/**
+ * True for a paragraph's text (as `paragraphText` or `flatText` gives it) that is a
+ * classification mark ("Mật", "Tối mật", "Tuyệt mật").
+ */
+export function isSecretMarkText(text: string): boolean {
+  // A long text with single spaces between its words, as most paragraphs are, stays long.
+  if (text.length > SECRET_MARK_MAX_CHARS && !SQUASHABLE.test(text)) return false
+  return isSecretFlat(text.replace(/\s+/gu, ' ').trim())
 }
 
 /** True for a paragraph that is a classification mark ("Mật", "Tối mật", "Tuyệt mật"). */
 export function isSecretMark(block: Block): boolean {
-  return block.type === 'paragraph' && isSecretFlat(paragraphText(block).replace(/\s+/gu, ' ').trim())
+  return block.type === 'paragraph' && isSecretMarkText(paragraphText(block))
 }
 
 const TYPE_NAME_KEYS = new Set<string>(TEN_LOAI_NAMES.map(fold))
