@@ -25,7 +25,7 @@ import {
 import { headerRole, headerRoleOfLine, isRuleParagraph, ruleParagraph, type NormalizerEnv } from './normalize-header'
 import { AUTHORITY, CAN_CU, DO_KHAN, KINH_GUI, NOI_NHAN, PHU_LUC, isDeMuc, isSecretMark, isTenLoai, isUpperCase } from './recognize'
 import { floor3 } from './rounding'
-import { sizesFor, styleFor, type Rules } from './rules'
+import { sizesFor, styleFor, type Range, type Rules } from './rules'
 import { tallyCounter, type TallyCounter } from './tallies'
 
 /** What `normalizeBody` returns: new blocks and the two lists of sentences. */
@@ -50,10 +50,26 @@ function flat(p: Paragraph): string {
   return squash(p.runs.map((r) => r.text).join('').replace(/\n/g, ' '))
 }
 
+/** The rules in effect, with each role's size range looked up once per run of the normaliser. */
+interface SizedRules {
+  rules: Rules
+  sizes: (role: string) => Range
+}
+
+function withSizes(rules: Rules): SizedRules {
+  const ranges = new Map<string, Range>()
+  const sizes = (role: string): Range => {
+    let range = ranges.get(role)
+    if (!range) ranges.set(role, (range = sizesFor(rules, role)))
+    return range
+  }
+  return { rules, sizes }
+}
+
 /** Sets every run to the role's font, size range and style, and the paragraph's role. True when anything changed. */
-function restyleBody(rules: Rules, p: Paragraph, role: string, requested: BodyStyle): boolean {
+function restyleBody({ rules, sizes }: SizedRules, p: Paragraph, role: string, requested: BodyStyle): boolean {
   const style = styleFor(rules, role, requested)
-  const [min, max] = sizesFor(rules, role)
+  const [min, max] = sizes(role)
   const runs = p.runs.map((r): Run => {
     const own = typeof r.sizePt === 'number' && r.sizePt > 0 ? r.sizePt : max
     const run: Run = { ...r, font: DEFAULT_FONT, sizePt: Math.min(Math.max(own, min), max) }
@@ -69,7 +85,7 @@ function restyleBody(rules: Rules, p: Paragraph, role: string, requested: BodySt
 }
 
 /** Restyles a line that is centred with no first-line indent; true when anything changed. */
-function centredLine(rules: Rules, p: Paragraph, role: string, style: BodyStyle): boolean {
+function centredLine(rules: SizedRules, p: Paragraph, role: string, style: BodyStyle): boolean {
   const restyled = restyleBody(rules, p, role, style)
   const aligned = setAlign(p, 'center')
   const indented = setIndent(p, 0)
@@ -181,7 +197,7 @@ function tailKind(line: string, recipients: boolean): TailKind {
 }
 
 /** Normalises one cell of the tail table; returns the change text when the cell changed. */
-function tailCell(rules: Rules, cell: Block[]): string | null {
+function tailCell(rules: SizedRules, cell: Block[]): string | null {
   const recipients = cell.some((b) => b.type === 'paragraph' && NOI_NHAN.test(flat(b)))
   const out: Block[] = []
   let changed = false
@@ -212,7 +228,7 @@ function tailCell(rules: Rules, cell: Block[]): string | null {
  * changed.
  */
 export function normalizeBody(model: { page: PageSetup; blocks: readonly Block[] }, env: NormalizerEnv): BodyResult {
-  const { rules } = env
+  const rules = withSizes(env.rules)
   const changes: string[] = []
   const warnings: string[] = []
   const blocks = deepCopy(model.blocks) as Block[]
@@ -272,7 +288,7 @@ export function normalizeBody(model: { page: PageSetup; blocks: readonly Block[]
       } else {
         tallies.add(bodyTally.font, restyleBody(rules, p, 'noiDung', {}))
       }
-      bodyLayout(rules, line, tallies)
+      bodyLayout(rules.rules, line, tallies)
     }
   })
   if (group.length > 0) closeGroup()
