@@ -23,7 +23,19 @@ import {
   type Table,
 } from './model'
 import { headerRole, headerRoleOfLine, isRuleParagraph, ruleParagraph, type NormalizerEnv } from './normalize-header'
-import { AUTHORITY, CAN_CU, DO_KHAN, KINH_GUI, NOI_NHAN, PHU_LUC, isDeMuc, isSecretMark, isTenLoai, isUpperCase } from './recognize'
+import {
+  AUTHORITY,
+  CAN_CU,
+  DO_KHAN,
+  KINH_GUI,
+  NOI_NHAN,
+  PHU_LUC,
+  flatText,
+  isDeMuc,
+  isSecretMarkText,
+  isTenLoai,
+  isUpperCase,
+} from './recognize'
 import { floor3 } from './rounding'
 import { sizesFor, styleFor, type Range, type Rules } from './rules'
 import { tallyCounter, type TallyCounter } from './tallies'
@@ -98,10 +110,21 @@ function cellParagraphs(table: Table): Paragraph[] {
   return table.rows.flatMap((row) => row.flatMap((cell) => cell.filter((b): b is Paragraph => b.type === 'paragraph')))
 }
 
-/** A paragraph with its flat text, read once: every step reads a line's text before any step restyles it. */
+/**
+ * A paragraph with its flat text as this module squashes it (`text`) and as the recogniser
+ * reads it (`shown`), read once: every step reads a line's texts before any step restyles it.
+ */
 interface Line {
   p: Paragraph
   text: string
+  shown: string
+}
+
+function lineOf(p: Paragraph): Line {
+  const shown = flatText(p)
+  // Without a line break both are the runs' text squashed; they differ only in blanks about line breaks.
+  const text = p.runs.map((r) => r.text).join('').includes('\n') ? flat(p) : shown
+  return { p, text, shown }
 }
 
 /** The head table, the tail table and the lines of the middle and after the tail. */
@@ -122,8 +145,8 @@ function regions(blocks: Block[]): Regions {
     const out: Line[] = []
     for (const b of blocks.slice(from, to)) {
       if (b.type !== 'paragraph' || isRuleParagraph(b)) continue
-      const text = flat(b)
-      if (text !== '') out.push({ p: b, text })
+      const line = lineOf(b)
+      if (line.text !== '') out.push(line)
     }
     return out
   }
@@ -235,7 +258,7 @@ export function normalizeBody(model: { page: PageSetup; blocks: readonly Block[]
   const contentPx = contentWidthCm(model.page) * PX_PER_CM
   const { tail, middle, afterTail } = regions(blocks)
 
-  const typeAt = middle.findIndex((l) => isTenLoai(l.text) && headerRole(l.p) === null)
+  const typeAt = middle.findIndex((l) => isTenLoai(l.text) && headerRoleOfLine(l.shown) === null)
   const typeName = typeAt === -1 ? null : middle[typeAt].p
   const next = typeAt === -1 ? undefined : middle[typeAt + 1]?.p
   const summary = next && isDeMuc(next) ? next : null
@@ -252,9 +275,9 @@ export function normalizeBody(model: { page: PageSetup; blocks: readonly Block[]
   const after = summary ?? typeName
   const bodyMiddle = after ? middle.slice(middle.findIndex((l) => l.p === after) + 1) : middle
   const list = [
-    ...bodyMiddle.filter((l) => !NUMBER_LINE.test(l.text) && headerRole(l.p) === null),
+    ...bodyMiddle.filter((l) => !NUMBER_LINE.test(l.text) && headerRoleOfLine(l.shown) === null),
     ...afterTail,
-  ].filter((l) => !isSecretMark(l.p))
+  ].filter((l) => !isSecretMarkText(l.shown))
 
   const tallies = tallyCounter()
   let group: Line[] = []
