@@ -38,6 +38,18 @@ export interface Paragraph {
   runs: Run[]
 }
 
+/** The optional paragraph fields that read absent, null, 0 and false alike, in model order. */
+export const OPTIONAL_PARAGRAPH_FIELDS = [
+  'lineExactPt',
+  'lineAtLeastPt',
+  'spaceBeforePt',
+  'spaceAfterPt',
+  'indentLeftCm',
+  'indentRightCm',
+  'borderBottom',
+  'pageBreakBefore',
+] as const
+
 /** A table cell holds blocks (normally paragraphs). */
 export type TableCell = Block[]
 /** A table row is a list of cells. */

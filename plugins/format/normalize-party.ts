@@ -20,6 +20,7 @@ import {
   deepCopy,
   headerFooterOf,
   isPageNumberSlot,
+  OPTIONAL_PARAGRAPH_FIELDS,
   type Block,
   type DocumentModel,
   type HeaderFooterGroup,
@@ -177,18 +178,6 @@ function widestLine(text: string, widthOf: (line: string) => number): number {
   return Math.max(0, ...text.split('\n').map(widthOf))
 }
 
-// The optional paragraph fields that read absent, null, 0 and false alike.
-const OPTIONAL_FIELDS = [
-  'lineExactPt',
-  'lineAtLeastPt',
-  'spaceBeforePt',
-  'spaceAfterPt',
-  'indentLeftCm',
-  'indentRightCm',
-  'borderBottom',
-  'pageBreakBefore',
-] as const
-
 /**
  * True when two paragraphs are equal by value: defaults and absent fields read alike, so a
  * separator that went through the editor (which writes every flag out) still counts as right.
@@ -198,7 +187,7 @@ function sameParagraph(a: Paragraph, b: Paragraph): boolean {
     (a.align ?? 'left') === (b.align ?? 'left') &&
     (a.indentFirstLineCm || 0) === (b.indentFirstLineCm || 0) &&
     (a.lineSpacing || 1) === (b.lineSpacing || 1) &&
-    OPTIONAL_FIELDS.every((k) => (a[k] || 0) === (b[k] || 0)) &&
+    OPTIONAL_PARAGRAPH_FIELDS.every((k) => (a[k] || 0) === (b[k] || 0)) &&
     (a.role ?? '') === (b.role ?? '') &&
     sameRuns(a.runs, b.runs)
   )

@@ -4,22 +4,10 @@
  */
 import type { JSONContent } from '@tiptap/core'
 import type { Block, ImageBlock, Paragraph, Run, Table } from '../../../plugins/format/model'
-import { DEFAULT_FONT, DEFAULT_SIZE_PT, sameRunStyle } from '../../../plugins/format/model'
+import { DEFAULT_FONT, DEFAULT_SIZE_PT, OPTIONAL_PARAGRAPH_FIELDS, sameRunStyle } from '../../../plugins/format/model'
 import { round2, roundTo } from '../../../plugins/common/numbers'
 
 export { DEFAULT_FONT, DEFAULT_SIZE_PT }
-
-/** The optional paragraph fields, in the order the model lists them. */
-export const OPTIONAL_PARAGRAPH_FIELDS = [
-  'lineExactPt',
-  'lineAtLeastPt',
-  'spaceBeforePt',
-  'spaceAfterPt',
-  'indentLeftCm',
-  'indentRightCm',
-  'borderBottom',
-  'pageBreakBefore',
-] as const
 
 type Mark = NonNullable<JSONContent['marks']>[number]
 type Attrs = Record<string, unknown>
