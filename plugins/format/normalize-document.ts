@@ -28,10 +28,10 @@ import { normalizeBody } from './normalize-body'
 import { normalizeHeader } from './normalize-header'
 import { pipelineText } from './normalize-messages'
 import { normalizePartyDocument } from './normalize-party'
-import { recognizeParts, sealedModel, type Family, type HasBlocks } from './recognize'
+import { sealedModel, type Family, type HasBlocks } from './recognize'
 import type { Rules } from './rules'
 import { addSecretLine, secretWarnings } from './secret-marks'
-import { toTableLayout } from './two-column'
+import { tableLayoutWithFamily } from './two-column'
 
 /** The environment of a normalisation: measuring function, rules in effect, types and choices. */
 export interface FormatEnv {
@@ -159,9 +159,9 @@ export function secretLine(blocks: Block[], env: Pick<FormatEnv, 'secretAuto'>, 
  */
 export function normalizeDocumentModel(doc: FormatDocument, env: FormatEnv): NormalizeResult {
   const current = deepCopy(headerFooterOf(doc))
-  const layout = toTableLayout(doc)
+  const layout = tableLayoutWithFamily(doc)
   const laidOut = { blocks: layout.blocks }
-  const family = recognizeParts(laidOut).family
+  const { family } = layout
   const untouched = (warning: string, loai: TypeRecord | null): NormalizeResult => ({
     page: deepCopy(doc.page),
     blocks: deepCopy(doc.blocks) as Block[],

@@ -3,7 +3,7 @@ import type { Block, Paragraph, Table } from './model'
 import { recognizeParts } from './recognize'
 import { c, doc, empty, p, twoColumns } from './test-support/corpus/build'
 import { CORPUS, congVan, keHoach, quyetDinh } from './test-support/corpus'
-import { splitCombined, toTableLayout } from './two-column'
+import { splitCombined, tableLayoutWithFamily, toTableLayout } from './two-column'
 
 const QH = 'CỘNG HÒA XÃ HỘI CHỦ NGHĨA VIỆT NAM'
 const TN = 'Độc lập - Tự do - Hạnh phúc'
@@ -159,5 +159,11 @@ describe('toTableLayout', () => {
     const twice = toTableLayout({ page: d.model.page, blocks: once.blocks })
     expect(twice.changes).toEqual([])
     expect(twice.blocks).toEqual(once.blocks)
+  })
+
+  it.each(CORPUS.map((d) => [d.id, d]))('with the family, gives the same layout and the family of its blocks: %s', (_id, d) => {
+    const { family, ...layout } = tableLayoutWithFamily(d.model)
+    expect(layout).toEqual(toTableLayout(d.model))
+    expect(family).toBe(recognizeParts({ blocks: layout.blocks }).family)
   })
 })

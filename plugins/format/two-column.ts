@@ -20,6 +20,7 @@ import {
   recognizeParts,
   splitHeaderLine,
   splitTitleLine,
+  type Family,
   type Recognition,
   type RecognizedRole,
 } from './recognize'
@@ -29,6 +30,11 @@ import { round3 } from './rounding'
 export interface TableLayoutResult {
   blocks: Block[]
   changes: string[]
+}
+
+/** The layout step's result with the rule family of its new blocks. */
+export interface TableLayoutWithFamily extends TableLayoutResult {
+  family: Family | null
 }
 
 const NATIONAL: readonly RecognizedRole[] = ['quocHieu', 'tieuNgu', 'dang', 'diaDanhThoiGian']
@@ -182,11 +188,8 @@ function tailPlacement(blocks: Block[], rec: Recognition, widthCm: number): Plac
   return { at: Math.min(recipients[0], signFirst), table, removed }
 }
 
-/**
- * Lays head and tail out in two columns. Returns new blocks and the changes in step order; the
- * model given is never changed.
- */
-export function toTableLayout(model: { page: PageSetup; blocks: readonly Block[] }): TableLayoutResult {
+/** The layout step, with its recognition of the blocks it returns when it moved nothing after it. */
+function layOut(model: { page: PageSetup; blocks: readonly Block[] }): TableLayoutResult & { rec: Recognition | null } {
   const changes: string[] = []
   const widthCm = contentWidthCm(model.page)
   const split = splitCombinedLines(deepCopy(model.blocks) as Block[])
@@ -201,7 +204,7 @@ export function toTableLayout(model: { page: PageSetup; blocks: readonly Block[]
 
   const head = headPlacement(blocks, rec, widthCm)
   const tail = tailPlacement(blocks, rec, widthCm)
-  if (!head && !tail) return { blocks, changes }
+  if (!head && !tail) return { blocks, changes, rec }
 
   const placements = [head, tail].filter((p): p is Placement => p !== null)
   const out: Block[] = []
@@ -214,5 +217,23 @@ export function toTableLayout(model: { page: PageSetup; blocks: readonly Block[]
   blocks = out
   if (head) changes.push(layoutText.headTable(rec.family === 'hd05'))
   if (tail) changes.push(layoutText.tailTable)
+  return { blocks, changes, rec: null }
+}
+
+/**
+ * Lays head and tail out in two columns. Returns new blocks and the changes in step order; the
+ * model given is never changed.
+ */
+export function toTableLayout(model: { page: PageSetup; blocks: readonly Block[] }): TableLayoutResult {
+  const { blocks, changes } = layOut(model)
   return { blocks, changes }
+}
+
+/**
+ * Lays head and tail out in two columns like `toTableLayout` and returns the rule family of the
+ * new blocks too, read from the step's own recognition when the step moved nothing.
+ */
+export function tableLayoutWithFamily(model: { page: PageSetup; blocks: readonly Block[] }): TableLayoutWithFamily {
+  const { blocks, changes, rec } = layOut(model)
+  return { blocks, changes, family: (rec ?? recognizeParts({ blocks })).family }
 }
