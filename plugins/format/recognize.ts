@@ -660,30 +660,23 @@ function readBody(body: readonly Item[], parts: Part[]): void {
   const typeAt = body.findIndex((it) => headRoleOfFlat(it.flat) === null && isTenLoaiFlat(it.flat))
   const next = typeAt >= 0 ? body[typeAt + 1] : undefined
   const subjectAt = next && isDeMucFlat(next.p, next.flat) ? typeAt + 1 : -1
-  let afterBasis = false
-  let afterAppendix = false
-  body.forEach((it, i) => {
-    const wasBasis = afterBasis
-    const wasAppendix = afterAppendix
-    afterBasis = false
-    afterAppendix = false
+  // The role of the i-th paragraph, or null; `wasBasis` and `wasAppendix` tell what the one before was.
+  const roleAt = (it: Item, i: number, wasBasis: boolean, wasAppendix: boolean): RecognizedRole | null => {
     const flat = it.flat
-    const add = (role: RecognizedRole) => parts.push({ role, text: flat, path: it.path })
-    if (isSecretFlat(flat)) return
-    if (i === typeAt) return add('tenLoai')
-    if (i === subjectAt) return add('trichYeu')
-    if (i < typeAt || SO_KY_HIEU.test(flat)) return
-    if (KINH_GUI.test(flat)) return add('kinhGui')
-    if (DO_KHAN.test(flat)) return add('doKhan')
-    if (PHU_LUC.test(flat)) {
-      afterAppendix = true
-      return add('phuLucTu')
-    }
-    if (wasAppendix && isDeMucFlat(it.p, flat)) return add('phuLucTieuDe')
-    if (CAN_CU.test(flat) && (flat.endsWith(';') || (wasBasis && flat.endsWith('.')))) {
-      afterBasis = true
-      return add('canCu')
-    }
-    add('noiDung')
+    if (isSecretFlat(flat)) return null
+    if (i === typeAt) return 'tenLoai'
+    if (i === subjectAt) return 'trichYeu'
+    if (i < typeAt || SO_KY_HIEU.test(flat)) return null
+    if (KINH_GUI.test(flat)) return 'kinhGui'
+    if (DO_KHAN.test(flat)) return 'doKhan'
+    if (PHU_LUC.test(flat)) return 'phuLucTu'
+    if (wasAppendix && isDeMucFlat(it.p, flat)) return 'phuLucTieuDe'
+    if (CAN_CU.test(flat) && (flat.endsWith(';') || (wasBasis && flat.endsWith('.')))) return 'canCu'
+    return 'noiDung'
+  }
+  let role: RecognizedRole | null = null
+  body.forEach((it, i) => {
+    role = roleAt(it, i, role === 'canCu', role === 'phuLucTu')
+    if (role) parts.push({ role, text: it.flat, path: it.path })
   })
 }
