@@ -62,7 +62,7 @@ function flat(p: Paragraph): string {
   return squash(p.runs.map((r) => r.text).join('').replace(/\n/g, ' '))
 }
 
-/** The rules in effect, with each role's size range looked up once per run of the normaliser. */
+/** The rules in effect, with each role's size range looked up once per call of the normaliser. */
 interface SizedRules {
   rules: Rules
   sizes: (role: string) => Range
