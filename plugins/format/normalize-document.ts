@@ -5,6 +5,7 @@
  * number, and names the document type with reminders about missing and duplicated parts. It
  * reads nothing but its arguments and changes none of them.
  */
+import { pipelineText } from './messages'
 import {
   checkDocumentType,
   detectDocumentType,
@@ -26,7 +27,6 @@ import {
 } from './model'
 import { normalizeBody } from './normalize-body'
 import { normalizeHeader } from './normalize-header'
-import { pipelineText } from './normalize-messages'
 import { normalizePartyDocument } from './normalize-party'
 import { sealedModel, type Family, type HasBlocks } from './recognize'
 import type { Rules } from './rules'

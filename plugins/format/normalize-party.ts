@@ -5,6 +5,7 @@
  * an exact line height) and the Party page number. Apart from the star and the five hyphens it
  * changes formatting only; what it cannot settle it hands back as a warning.
  */
+import { partyNameLabel, partyTally, partyText } from './messages'
 import { codePointLength, squash } from '../common/text'
 import { upperVi } from '../common/vi-compare'
 import { sameRun, sameRuns, setAlign, setIndent } from './blocks'
@@ -33,7 +34,6 @@ import {
   type TableRow,
 } from './model'
 import { normalizePage } from './normalize-header'
-import { partyNameLabel, partyTally, partyText } from './normalize-messages'
 import {
   AUTHORITY,
   DIA_DANH,
