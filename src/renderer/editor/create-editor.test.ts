@@ -172,6 +172,20 @@ describe('page break', () => {
     expect((e.getModel() as Paragraph[]).map((b) => !!b.pageBreakBefore)).toEqual([true, false])
   })
 
+  it.each([
+    ['joining with Delete', (e: EditorApi) => e.editor.chain().setTextSelection(3).joinForward().run()],
+    ['deleting across the boundary', (e: EditorApi) => e.editor.chain().setTextSelection({ from: 3, to: 5 }).deleteSelection().run()],
+  ])('comes back with undo and goes again with redo after %s', (_name, join) => {
+    const e = make([para('ab'), para('cd', { pageBreakBefore: true })])
+    const shape = () => (e.getModel() as Paragraph[]).map((b) => [b.runs.map((r) => r.text).join(''), !!b.pageBreakBefore])
+    join(e)
+    expect(shape()).toEqual([['abcd', false]])
+    e.editor.commands.undo()
+    expect(shape()).toEqual([['ab', false], ['cd', true]])
+    e.editor.commands.redo()
+    expect(shape()).toEqual([['abcd', false]])
+  })
+
   it('is refused inside a table', () => {
     const e = make([table([['a']]), para('')])
     e.editor.commands.setTextSelection(4)

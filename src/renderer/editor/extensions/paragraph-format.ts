@@ -4,6 +4,7 @@
  * tables with rows of different lengths as they are.
  */
 import { Extension } from '@tiptap/core'
+import { isHistoryTransaction } from '@tiptap/pm/history'
 import { Plugin, PluginKey, type Transaction } from '@tiptap/pm/state'
 import { fixTablesKey } from '@tiptap/pm/tables'
 import { ReplaceStep } from '@tiptap/pm/transform'
@@ -65,12 +66,13 @@ export function readIndentCm(value: string): number {
 
 /**
  * Returns where, in the final document, the transactions put the second half of a split
- * paragraph that inherited a page break; transactions that set the break on purpose are skipped.
+ * paragraph that inherited a page break; transactions that set the break on purpose are skipped,
+ * and so are undo and redo, whose steps of this shape bring back a joined paragraph as it was.
  */
 function carriedBreaks(trs: readonly Transaction[]): number[] {
   const targets: number[] = []
   for (const tr of trs) {
-    if (tr.getMeta(PAGE_BREAK_META)) continue
+    if (tr.getMeta(PAGE_BREAK_META) || isHistoryTransaction(tr)) continue
     tr.steps.forEach((step, i) => {
       if (!(step instanceof ReplaceStep) || step.from !== step.to) return
       const { content, openStart, openEnd } = step.slice
