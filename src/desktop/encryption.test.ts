@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -68,6 +68,20 @@ describe('protected strings with a key file', () => {
     const enc = createEncryption({ userData: () => userData, env, run: noSecretService })
     enc.encryptString('x')
     expect(keyLocation(readLocalState(userData))).toMatch(new RegExp(`^file:${join(root, '.dilo-keys')}/`))
+  })
+
+  it('makes no new key while the local-state file cannot be read', () => {
+    const sealed = createEncryption({ userData: () => userData, env, run: noSecretService }).encryptString('x')
+    const file = join(userData, LOCAL_STATE_FILE)
+    renameSync(file, `${file}.kept`)
+    mkdirSync(file)
+    const later = createEncryption({ userData: () => userData, env, run: noSecretService })
+    expect(later.isEncryptionAvailable()).toBe(false)
+    expect(() => later.encryptString('y')).toThrow()
+    expect(readdirSync(join(root, 'config', 'dilo-keys'))).toHaveLength(1)
+    rmSync(file, { recursive: true })
+    renameSync(`${file}.kept`, file)
+    expect(createEncryption({ userData: () => userData, env, run: noSecretService }).decryptString(sealed)).toBe('x')
   })
 
   it('makes a new key when the recorded key file is gone', () => {

@@ -32,8 +32,22 @@ type Loaded =
 
 /** Reads the local-state document of a folder; an empty record when it is absent or malformed. */
 export function readLocalState(folder: string): Record<string, unknown> {
+  return readState(folder) ?? {}
+}
+
+/**
+ * The local-state document, or null when the file exists but cannot be read now: its key
+ * location is then unknown, and a key made meanwhile would take the recorded one's place.
+ */
+function readState(folder: string): Record<string, unknown> | null {
+  let text: string
   try {
-    const value = JSON.parse(readFileSync(join(folder, LOCAL_STATE_FILE), 'utf8')) as unknown
+    text = readFileSync(join(folder, LOCAL_STATE_FILE), 'utf8')
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'ENOENT' ? {} : null
+  }
+  try {
+    const value = JSON.parse(text) as unknown
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
   } catch {
     return {}
@@ -49,7 +63,8 @@ export function keyLocation(state: Record<string, unknown>): string | null {
 }
 
 function writeLocalState(folder: string, location: string): void {
-  const state = readLocalState(folder)
+  const state = readState(folder)
+  if (!state) throw new Error(desktopMessages.encryptionUnavailable)
   const section = state[LOCAL_STATE_SECTION]
   const next = {
     ...state,
@@ -99,9 +114,14 @@ export function createEncryption(deps: EncryptionDeps): EncryptionPort {
       const s = loaded.state
       if (s.kind !== 'unavailable' || now() - s.at < RECHECK_MS) return s
     }
-    const location = keyLocation(readLocalState(folder))
+    const current = readState(folder)
+    const location = current && keyLocation(current)
     let state: Loaded
-    const lookup = location ? readKey(location, storeDeps(folder)) : ({ kind: 'missing' } as const)
+    const lookup = location
+      ? readKey(location, storeDeps(folder))
+      : current
+        ? ({ kind: 'missing' } as const)
+        : ({ kind: 'unreachable' } as const)
     if (lookup.kind === 'found') state = { kind: 'key', key: lookup.key }
     // A key that was recorded but cannot be reached now is not replaced: data under it would be lost.
     else if (lookup.kind === 'unreachable') state = { kind: 'unavailable', at: now() }
