@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { createInstanceLock, LOCK_SOCKET, socketPath, type InstanceLock } from './single-instance'
 
@@ -41,11 +41,26 @@ it('takes over a socket left behind by a process that ended', async () => {
   expect(await lockFor(folder).request([])).toBe(true)
 })
 
-it('locks folders independently and moves too-long socket paths to the temporary folder', async () => {
+it('locks folders independently and moves too-long socket paths to a folder of the user\'s own', async () => {
   expect(await lockFor(join(root, 'a')).request([])).toBe(true)
   expect(await lockFor(join(root, 'b')).request([])).toBe(true)
   const long = join(root, 'x'.repeat(120))
-  expect(socketPath(long).startsWith(tmpdir())).toBe(true)
+  const file = socketPath(long)
+  expect(file.startsWith(tmpdir())).toBe(true)
   expect(await lockFor(long).request([])).toBe(true)
   expect(await lockFor(long).request([])).toBe(false)
+  // Not a name others can take first in the shared temporary folder.
+  expect(dirname(file)).not.toBe(tmpdir())
+  const folder = statSync(dirname(file))
+  expect([folder.uid, folder.mode & 0o777]).toEqual([process.getuid!(), 0o700])
+})
+
+it('refuses a folder for too-long socket paths that others can enter', async () => {
+  const long = join(root, 'x'.repeat(120))
+  const lock = createInstanceLock(() => long, () => undefined, root)
+  locks.push(lock)
+  mkdirSync(dirname(socketPath(long, root)), { mode: 0o777 })
+  chmodSync(dirname(socketPath(long, root)), 0o777)
+  await expect(lock.request([])).rejects.toThrow()
+  expect(lock.held()).toBe(false)
 })

@@ -3,10 +3,10 @@
  * later launch that finds it connects, hands over its arguments and learns that it lost.
  */
 import { createHash } from 'node:crypto'
-import { chmodSync, mkdirSync, unlinkSync } from 'node:fs'
+import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs'
 import { createConnection, createServer, type Server, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 
 /** File name of the socket in the user-data folder. */
 export const LOCK_SOCKET = 'dilo-instance.sock'
@@ -17,12 +17,31 @@ const MAX_SOCKET_PATH = 100
 const MAX_MESSAGE = 64 * 1024
 const CONNECT_TIMEOUT_MS = 3000
 
-/** The socket path for a user-data folder; a short one under the temporary folder when the folder's is too long. */
-export function socketPath(userData: string): string {
+/**
+ * The socket path for a user-data folder; when the folder's own is too long, a short one in the
+ * user's own folder under the temporary folder `tmp`.
+ */
+export function socketPath(userData: string, tmp: string = tmpdir()): string {
   const inFolder = join(userData, LOCK_SOCKET)
   if (Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH) return inFolder
   const digest = createHash('sha256').update(userData).digest('hex').slice(0, 24)
-  return join(tmpdir(), `dilo-${digest}.sock`)
+  return join(tmp, `dilo-${process.getuid?.() ?? 'user'}`, `${digest}.sock`)
+}
+
+/**
+ * Makes the user's own socket folder under the shared temporary folder, or checks the one there:
+ * anyone can create names in the shared folder, so one another user made (or can enter) is refused.
+ */
+function ensurePrivateFolder(folder: string): void {
+  try {
+    mkdirSync(folder, { mode: 0o700 })
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
+  }
+  const st = lstatSync(folder)
+  if (!st.isDirectory() || st.uid !== process.getuid?.() || (st.mode & 0o077) !== 0) {
+    throw new Error(`the socket folder ${folder} is not the user's own`)
+  }
 }
 
 /** The lock of one process. */
@@ -46,8 +65,15 @@ export function parseHandOver(text: string): string[] | null {
   }
 }
 
-/** Creates the lock for the folder `userData()`; `onSecondInstance` runs in the holder for each later launch. */
-export function createInstanceLock(userData: () => string, onSecondInstance: (argv: string[]) => void): InstanceLock {
+/**
+ * Creates the lock for the folder `userData()`; `onSecondInstance` runs in the holder for each
+ * later launch. `tmp` is the temporary folder for too-long socket paths.
+ */
+export function createInstanceLock(
+  userData: () => string,
+  onSecondInstance: (argv: string[]) => void,
+  tmp: string = tmpdir(),
+): InstanceLock {
   let server: Server | null = null
   let path: string | null = null
 
@@ -105,7 +131,8 @@ export function createInstanceLock(userData: () => string, onSecondInstance: (ar
       if (server) return true
       const folder = userData()
       mkdirSync(folder, { recursive: true, mode: 0o700 })
-      const file = socketPath(folder)
+      const file = socketPath(folder, tmp)
+      if (dirname(file) !== folder) ensurePrivateFolder(dirname(file))
       for (let attempt = 0; attempt < 3; attempt++) {
         if ((await handOver(file, argv)) === 'handed') return false
         // Nobody answers: a socket left by a process that ended, or none at all.
