@@ -5,6 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -34,6 +35,7 @@ async function fixture(env: NodeJS.ProcessEnv): Promise<Fixture> {
   await mkdir(pages)
   await writeFile(join(pages, 'index.html'), PAGE)
   await writeFile(join(pages, 'other.html'), '<title>khác</title>')
+  await writeFile(join(pages, 'socket-worker.js'), "onmessage = (e) => { const s = new WebSocket(e.data); s.onerror = () => postMessage('closed'); s.onopen = () => postMessage('open') }")
   await writeFile(join(root, 'secret.txt'), 'bí mật')
   const desktop = createDesktop({ pagesDir: pages, packaged: false, env: { ...env, XDG_CONFIG_HOME: join(root, 'config') } })
   desktop.app.setUserDataPath(join(root, 'user-data'))
@@ -93,6 +95,33 @@ describe('the desktop layer, headless', () => {
     })
     expect(answers).toEqual({ own: 200, outside: 404, foreign: 'failed', ws: 'closed' })
     expect(fx.blocked).toEqual(expect.arrayContaining(['https://example.com/x', 'wss://socket.example/']))
+    expect(fx.blocked.filter((u) => u === 'wss://socket.example/')).toHaveLength(1)
+  })
+
+  it('cancels and counts a WebSocket of a worker, which never reaches its host', async () => {
+    let connections = 0
+    const server = createServer((socket) => {
+      connections++
+      socket.destroy()
+    })
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+    const url = `ws://127.0.0.1:${(server.address() as { port: number }).port}/worker`
+    try {
+      const answer = await page().evaluate(
+        (u) =>
+          new Promise((done) => {
+            const worker = new Worker('/socket-worker.js')
+            worker.onmessage = (e) => done(e.data)
+            worker.postMessage(u)
+          }),
+        url,
+      )
+      await sleep(300)
+      expect([answer, connections]).toEqual(['closed', 0])
+      expect(fx.blocked.filter((b) => b === url)).toHaveLength(1)
+    } finally {
+      server.close()
+    }
   })
 
   it('keeps its page when the page tries to navigate, to another origin or its own', async () => {

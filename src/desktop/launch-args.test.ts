@@ -9,15 +9,17 @@ describe('launch arguments', () => {
     expect(args[0]).toMatch(/^--app=data:text\/html,/)
     expect(args).toEqual(expect.arrayContaining(['--test-type=', '--window-size=1366,768', '--window-position=40,30']))
     expect(args.some((a) => a.includes('remote-debugging'))).toBe(false)
+    expect(args).toContain('--host-resolver-rules=MAP * ~NOTFOUND')
   })
 
   it('keeps the switches the layer manages out of the caller\'s hands', () => {
-    const switches = [{ name: 'lang', value: 'vi' }, { name: 'no-sandbox' }, { name: 'app', value: 'https://x' }, { name: '--evil' }]
+    const switches = [{ name: 'lang', value: 'vi' }, { name: 'no-sandbox' }, { name: 'app', value: 'https://x' }, { name: '--evil' }, { name: 'host-resolver-rules', value: 'MAP * 1.2.3.4' }]
     const args = launchArgs(win, { headless: true, switches, debugPort: true })
     expect(args.filter((a) => a.startsWith('--app='))).toHaveLength(1)
     expect(args).toContain('--lang=vi')
     expect(args).toContain('--remote-debugging-port=0')
     expect(args).not.toContain('--no-sandbox')
+    expect(args.filter((a) => a.startsWith('--host-resolver-rules'))).toEqual(['--host-resolver-rules=MAP * ~NOTFOUND'])
     expect(args.some((a) => a.startsWith('--window-size'))).toBe(false)
     expect(localeOf(switches)).toBe('vi')
   })

@@ -11,7 +11,13 @@ export interface LaunchSettings {
 }
 
 /** Switch names the layer manages itself; the main process may not set them. */
-const RESERVED = new Set(['app', 'user-data-dir', 'remote-debugging-port', 'remote-debugging-pipe', 'no-sandbox'])
+const RESERVED = new Set(['app', 'user-data-dir', 'remote-debugging-port', 'remote-debugging-pipe', 'no-sandbox', 'host-resolver-rules'])
+
+/**
+ * No host name or address resolves in the browser: the page origin is served by the routes, and
+ * a worker's WebSocket, which the routes never see, then fails before any connection is made.
+ */
+const NO_HOSTS = '--host-resolver-rules=MAP * ~NOTFOUND'
 
 const SWITCH_NAME = /^[a-z0-9][a-z0-9-]*$/
 
@@ -36,7 +42,7 @@ function switchArg(name: string, value?: string): string {
  * automation bar), sized and placed as the window's options say.
  */
 export function launchArgs(window: WindowOptions, settings: LaunchSettings): string[] {
-  const args = [`--app=${startPageUrl(window)}`, '--test-type=', '--class=Dilo', '--no-default-browser-check']
+  const args = [`--app=${startPageUrl(window)}`, '--test-type=', '--class=Dilo', '--no-default-browser-check', NO_HOSTS]
   if (!settings.headless) {
     args.push(`--window-size=${Math.round(window.width)},${Math.round(window.height)}`)
     if (window.x !== undefined && window.y !== undefined) args.push(`--window-position=${Math.round(window.x)},${Math.round(window.y)}`)

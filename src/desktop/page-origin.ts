@@ -4,7 +4,7 @@
  */
 import { readFile } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
-import type { BrowserContext, Request } from 'playwright-core'
+import type { BrowserContext, Page, Request } from 'playwright-core'
 
 /** The origin the pages are served from; `.invalid` never resolves, so nothing leaves the machine. */
 export const PAGE_ORIGIN = 'https://app.dilo.invalid'
@@ -106,6 +106,14 @@ export async function servePages(context: BrowserContext, root: string, options:
     options.onBlocked(ws.url())
     void ws.close()
   })
+  // The WebSocket routes reach page scripts only; a WebSocket the page sees made is one a worker
+  // opened past them (the browser resolves no host, so it fails): it still counts.
+  const watch = (page: Page) =>
+    page.on('websocket', (ws) => {
+      if (!allowed(ws.url()) || isOwnUrl(ws.url())) options.onBlocked(ws.url())
+    })
+  context.pages().forEach(watch)
+  context.on('page', watch)
 }
 
 function isMainFrameNavigation(request: Request): boolean {

@@ -227,7 +227,8 @@ export interface WebSessionPort {
    * Offers every request of every page (WebSockets included) to `allow` before it leaves; false
    * cancels it. Requests to the page origin that pass are served from the page folder only.
    * Data and blob addresses are read in the page, not sent, and are not offered. Without a filter
-   * only the page origin's own files load.
+   * only the page origin's own files load. No host name resolves in the browser, so a request to
+   * another origin fails even when the filter lets it go.
    */
   setRequestFilter: (allow: (url: string) => boolean) => void
   /** Refuses every permission request (camera, microphone, notifications, location and the rest) of every page. */
