@@ -1,4 +1,5 @@
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
@@ -64,3 +65,19 @@ it('refuses a folder for too-long socket paths that others can enter', async () 
   await expect(lock.request([])).rejects.toThrow()
   expect(lock.held()).toBe(false)
 })
+
+it('leaves the lock to a holder that is too busy to answer at once', async () => {
+  const folder = join(root, 'ud')
+  mkdirSync(folder)
+  // A holder whose event loop is held up: it takes the connection but reads nothing for now.
+  const busy = createServer(() => undefined)
+  await new Promise<void>((done) => busy.listen(join(folder, LOCK_SOCKET), done))
+  try {
+    const later = lockFor(folder)
+    expect(await later.request(['tệp.docx'])).toBe(false)
+    expect(later.held()).toBe(false)
+    expect(busy.listening).toBe(true)
+  } finally {
+    busy.close()
+  }
+}, 10_000)

@@ -80,11 +80,16 @@ export function createInstanceLock(
   const handOver = (file: string, argv: readonly string[]) =>
     new Promise<'handed' | 'free'>((resolve) => {
       const socket = createConnection(file)
+      let connected = false
       const timer = setTimeout(() => {
+        // A holder took the connection but is busy: it is still the holder, and reads the
+        // message once it gets to it.
+        if (connected) return void (socket.unref(), resolve('handed'))
         socket.destroy()
         resolve('free')
       }, CONNECT_TIMEOUT_MS)
       socket.once('connect', () => {
+        connected = true
         socket.end(`${JSON.stringify({ argv })}\n`)
       })
       socket.once('close', () => {
@@ -93,7 +98,7 @@ export function createInstanceLock(
       })
       socket.once('error', () => {
         clearTimeout(timer)
-        resolve('free')
+        resolve(connected ? 'handed' : 'free')
       })
     })
 
