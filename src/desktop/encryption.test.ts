@@ -18,8 +18,11 @@ afterEach(() => rmSync(root, { recursive: true, force: true }))
 
 const noSecretService: RunSync = () => ({ status: null, stdout: '', stderr: 'not run' })
 
-/** A Secret Service held in memory, as `secret-tool` would answer. */
-function secretService(state: { up: boolean; items: Map<string, string> }): RunSync {
+/**
+ * A Secret Service held in memory, as `secret-tool` would answer. A locked keyring whose unlock
+ * prompt was dismissed makes `lookup` end as for no item; `search` still lists the item.
+ */
+function secretService(state: { up: boolean; locked?: boolean; items: Map<string, string> }): RunSync {
   return (_cmd, args, input): RunResult => {
     if (!state.up) return { status: 1, stdout: '', stderr: 'Cannot connect to the Secret Service' }
     const id = args[args.length - 1]!
@@ -28,7 +31,10 @@ function secretService(state: { up: boolean; items: Map<string, string> }): RunS
       return { status: 0, stdout: '', stderr: '' }
     }
     const value = state.items.get(id)
-    return value === undefined ? { status: 1, stdout: '', stderr: '' } : { status: 0, stdout: value, stderr: '' }
+    if (args[0] === 'search') {
+      return { status: 0, stdout: value === undefined ? '' : `[/org/freedesktop/secrets/collection/login/1]\nattribute.key = ${id}\n`, stderr: '' }
+    }
+    return value === undefined || state.locked ? { status: 1, stdout: '', stderr: '' } : { status: 0, stdout: value, stderr: '' }
   }
 }
 
@@ -115,6 +121,29 @@ describe('protected strings with a Secret Service', () => {
     expect(later.isEncryptionAvailable()).toBe(false)
     expect(() => later.encryptString('y')).toThrow()
     expect(readFileSync(join(userData, LOCAL_STATE_FILE), 'utf8')).toBe(before)
+  })
+
+  it('does not replace a recorded key whose keyring stays locked', () => {
+    const state = { up: true, locked: false, items: new Map<string, string>() }
+    const busEnv = { ...env, DBUS_SESSION_BUS_ADDRESS: 'unix:path=/x' }
+    const sealed = createEncryption({ userData: () => userData, env: busEnv, run: secretService(state) }).encryptString('x')
+    const before = readFileSync(join(userData, LOCAL_STATE_FILE), 'utf8')
+    state.locked = true
+    const later = createEncryption({ userData: () => userData, env: busEnv, run: secretService(state) })
+    expect(later.isEncryptionAvailable()).toBe(false)
+    expect(() => later.encryptString('y')).toThrow()
+    expect([readFileSync(join(userData, LOCAL_STATE_FILE), 'utf8'), state.items.size]).toEqual([before, 1])
+    state.locked = false
+    expect(createEncryption({ userData: () => userData, env: busEnv, run: secretService(state) }).decryptString(sealed)).toBe('x')
+  })
+
+  it('makes a new key when the recorded item is gone from the Secret Service', () => {
+    const state = { up: true, items: new Map<string, string>() }
+    const busEnv = { ...env, DBUS_SESSION_BUS_ADDRESS: 'unix:path=/x' }
+    createEncryption({ userData: () => userData, env: busEnv, run: secretService(state) }).encryptString('x')
+    state.items.clear()
+    const later = createEncryption({ userData: () => userData, env: busEnv, run: secretService(state) })
+    expect(later.decryptString(later.encryptString('y'))).toBe('y')
   })
 
   it('falls back to a key file without a session bus, never starting one', () => {

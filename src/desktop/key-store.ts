@@ -81,12 +81,17 @@ export function readKey(location: string, deps: KeyStoreDeps): KeyLookup {
   if (location.startsWith('secret-service:')) {
     if (!hasSessionBus(deps.env)) return { kind: 'unreachable' }
     const id = location.slice('secret-service:'.length)
-    const r = deps.run('secret-tool', ['lookup', ...ATTR_APP, 'key', id])
+    const attrs = [...ATTR_APP, 'key', id]
+    const r = deps.run('secret-tool', ['lookup', ...attrs])
     if (r.status === 0) {
       const key = decodeKey(r.stdout)
       return key ? { kind: 'found', key } : { kind: 'missing' }
     }
-    return r.status === 1 && r.stderr.trim() === '' ? { kind: 'missing' } : { kind: 'unreachable' }
+    if (r.status !== 1 || r.stderr.trim() !== '') return { kind: 'unreachable' }
+    // `lookup` ends the same way for no item and for an item whose keyring stayed locked (its
+    // unlock prompt dismissed); `search` lists locked items too and asks no one.
+    const s = deps.run('secret-tool', ['search', ...attrs])
+    return s.status === 0 && s.stdout.trim() === '' && s.stderr.trim() === '' ? { kind: 'missing' } : { kind: 'unreachable' }
   }
   if (location.startsWith('file:')) {
     const file = location.slice('file:'.length)
