@@ -98,7 +98,7 @@ describe('the desktop layer, headless', () => {
     expect(fx.blocked.filter((u) => u === 'wss://socket.example/')).toHaveLength(1)
   })
 
-  it('cancels and counts a WebSocket of a worker, which never reaches its host', async () => {
+  it('cancels and counts a WebSocket of a worker, and neither it nor a preconnect reaches its host', async () => {
     let connections = 0
     const server = createServer((socket) => {
       connections++
@@ -116,7 +116,13 @@ describe('the desktop layer, headless', () => {
           }),
         url,
       )
-      await sleep(300)
+      await page().evaluate((u) => {
+        const link = document.createElement('link')
+        link.rel = 'preconnect'
+        link.href = u.replace('ws:', 'http:')
+        document.head.append(link)
+      }, url)
+      await sleep(500)
       expect([answer, connections]).toEqual(['closed', 0])
       expect(fx.blocked.filter((b) => b === url)).toHaveLength(1)
     } finally {
