@@ -4,11 +4,12 @@
  * folder records where the key is, never the key.
  */
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { canStoreKey, KEY_BYTES, readKey, storeKey, type RunSync } from './key-store'
 import { desktopMessages } from './messages'
 import { LOCAL_STATE_FILE, LOCAL_STATE_KEY_MEMBER, LOCAL_STATE_SECTION, type EncryptionPort } from './port'
+import { writeFileDurableSync } from './durable-file'
 
 /** First bytes of every encrypted string. */
 const MAGIC = Buffer.from('DLE1')
@@ -73,8 +74,7 @@ function writeLocalState(folder: string, location: string): void {
   mkdirSync(folder, { recursive: true, mode: 0o700 })
   const file = join(folder, LOCAL_STATE_FILE)
   const temp = `${file}.tmp`
-  writeFileSync(temp, JSON.stringify(next), { mode: 0o600 })
-  renameSync(temp, file)
+  writeFileDurableSync(file, temp, JSON.stringify(next))
 }
 
 /** Encrypts bytes with a key: magic, nonce, tag, ciphertext. */

@@ -5,10 +5,11 @@
  * `file:<path>`), which is all the local-state file records.
  */
 import { randomUUID } from 'node:crypto'
-import { chmodSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, readFileSync, statSync } from 'node:fs'
 import { homedir } from 'node:os'
 import { isAbsolute, join, relative, resolve } from 'node:path'
 import { configHome } from './paths'
+import { writeFileDurableSync } from './durable-file'
 
 /** Bytes of a key (AES-256). */
 export const KEY_BYTES = 32
@@ -124,8 +125,7 @@ export function storeKey(key: Buffer, deps: KeyStoreDeps): string | null {
     chmodSync(folder, 0o700)
     const file = join(folder, `${id}.key`)
     const temp = `${file}.tmp`
-    writeFileSync(temp, key.toString('base64'), { mode: 0o600, flag: 'wx' })
-    renameSync(temp, file)
+    writeFileDurableSync(file, temp, key.toString('base64'), { flag: 'wx' })
     if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600)
     return `file:${file}`
   } catch {
