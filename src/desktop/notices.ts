@@ -9,6 +9,11 @@ import { join } from 'node:path'
 import { configHome, findOnPath } from './paths'
 import type { LoginItemsPort, NotificationsPort, TrayPort } from './port'
 
+/** The body text with the characters that notification servers read as markup escaped. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'))
+}
+
 /** Notifications through `notify-send`, when it and a session bus exist. */
 export function createNotifications(env: NodeJS.ProcessEnv): NotificationsPort {
   const supported = () => Boolean(env.DBUS_SESSION_BUS_ADDRESS) && findOnPath(['notify-send'], env) !== null
@@ -16,7 +21,7 @@ export function createNotifications(env: NodeJS.ProcessEnv): NotificationsPort {
     isSupported: supported,
     show: ({ title, body }) => {
       if (!supported()) return
-      execFile('notify-send', ['--app-name=Dilo', '--', title, body], () => undefined)
+      execFile('notify-send', ['--app-name=Dilo', '--', title, escapeMarkup(body)], () => undefined)
     },
   }
 }
@@ -29,9 +34,19 @@ export function createTray(): TrayPort {
   }
 }
 
-/** Quotes one argument of a desktop entry's Exec line. */
+/**
+ * Writes one argument of a desktop entry's Exec line so that the launcher hands it over as it
+ * stands: "%" doubled (it opens field codes), quoted with `"`, `` ` ``, `$` and backslash escaped when it
+ * holds anything but plain characters, and each backslash doubled again for the entry's string
+ * escaping. Control characters cannot be carried and are refused.
+ */
 export function quoteExec(arg: string): string {
-  return /^[A-Za-z0-9_@%+=:,./-]+$/.test(arg) ? arg : `"${arg.replace(/[\\"`$]/g, (c) => `\\${c}`)}"`
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(arg)) throw new Error('control character in a login-item argument')
+  const codes = arg.replace(/%/g, '%%')
+  if (/^[A-Za-z0-9_@%+=:,./-]+$/.test(codes)) return codes
+  const quoted = `"${codes.replace(/[\\"`$]/g, (c) => `\\${c}`)}"`
+  return quoted.replace(/\\/g, '\\\\')
 }
 
 /** Start at login through `$XDG_CONFIG_HOME/autostart/dilo.desktop`, launching `command`. */
