@@ -3,25 +3,17 @@
  * through the embedded model (a file Dilo wrote) and through the text reader (a file changed
  * elsewhere), at several lengths to show that reading grows linearly. Run: npx tsx bench/docx-read.ts
  */
-import { performance } from 'node:perf_hooks'
 import { saveDocx } from '../src/main/docx/dilo-docx'
 import { openDocx, readDocx } from '../src/main/docx/read-docx'
 import { bigDocument } from './support/big-document'
+import { medianOf, timeSync } from './support/timing'
 
 const RUNS = 15
 const TARGET_MS = 150
 const TARGET_PAGES = 100
 
 function median(read: () => unknown): number {
-  read() // warm-up: JIT
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
-    read()
-    times.push(performance.now() - start)
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
+  return medianOf(timeSync(read, RUNS, 1))
 }
 
 async function main(): Promise<void> {

@@ -2,9 +2,9 @@
  * Time to write a generated 100-page document with tables and two images as .docx, and the
  * size of the file. Run: npx tsx bench/docx-write.ts
  */
-import { performance } from 'node:perf_hooks'
 import { saveDocx } from '../src/main/docx/dilo-docx'
 import { bigDocument } from './support/big-document'
+import { medianOf, timeAsync } from './support/timing'
 
 const RUNS = 15
 const TARGET_MS = 400
@@ -12,16 +12,10 @@ const TARGET_MS = 400
 async function main(): Promise<void> {
   const model = bigDocument(100)
   const jsonBytes = Buffer.byteLength(JSON.stringify(model))
-  await saveDocx(model) // warm-up: module loading and JIT
-  const times: number[] = []
   let size = 0
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
-    size = (await saveDocx(model)).length
-    times.push(performance.now() - start)
-  }
-  times.sort((a, b) => a - b)
-  const median = times[Math.floor(times.length / 2)]
+  // One warm-up run for module loading and JIT.
+  const times = await timeAsync(async () => (size = (await saveDocx(model)).length), RUNS, 1)
+  const median = medianOf(times)
   const images = model.blocks.flatMap((b) => (b.type === 'image' ? [Buffer.from(b.data, 'base64').length] : []))
   console.log(
     `blocks: ${model.blocks.length}, images: ${images.map((n) => `${(n / 1024).toFixed(0)} KiB`).join(' + ')}, ` +

@@ -11,6 +11,7 @@ import type { Block, DocumentModel } from '../plugins/format/model'
 import { normalizeDocumentModel } from '../plugins/format/normalize-document'
 import { body, c, doc, p, twoColumns } from '../plugins/format/test-support/corpus/build'
 import { testEnv } from '../plugins/format/test-support/format-env'
+import { medianOf, timeSync } from './support/timing'
 
 const PARAGRAPHS_PER_PAGE = 12
 const PAGES = [20, 50, 200] as const
@@ -86,15 +87,7 @@ function normaliseAndCheck(model: DocumentModel): number {
 }
 
 function medianMs(task: () => unknown): number {
-  for (let i = 0; i < 3; i++) task()
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
-    task()
-    times.push(performance.now() - start)
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)] as number
+  return medianOf(timeSync(task, RUNS, 3))
 }
 
 let linear = true

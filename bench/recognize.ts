@@ -8,6 +8,7 @@ import { checkDocumentType, detectDocumentType, shippedTypeLists } from '../plug
 import type { Block } from '../plugins/format/model'
 import { recognizeParts, sealedModel } from '../plugins/format/recognize'
 import { body, c, p, twoColumns } from '../plugins/format/test-support/corpus/build'
+import { medianOf, timeSync } from './support/timing'
 
 const PARAGRAPHS_PER_PAGE = 20
 const RUNS = 30
@@ -56,15 +57,7 @@ function classify(blocks: Block[]): string | null {
 }
 
 function medianMs(blocks: Block[]): number {
-  for (let i = 0; i < 5; i++) classify(blocks)
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
-    classify(blocks)
-    times.push(performance.now() - start)
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)] as number
+  return medianOf(timeSync(() => classify(blocks), RUNS, 5))
 }
 
 for (const withTypeName of [true, false]) {
