@@ -60,6 +60,7 @@ export const docxNotes = {
   autoSpace: 'Giãn cách đoạn tự động',
   contextual: 'Bỏ giãn cách giữa các đoạn cùng kiểu',
   numbering: 'Đánh số, gạch đầu dòng tự động',
+  hangingIndent: 'Thụt lề treo (dòng đầu lùi ra trái): dòng đầu giữ chỗ, các dòng sau thẳng theo dòng đầu',
   pageBreakInParagraph: 'Ngắt trang giữa đoạn văn',
   partialTableBorders: 'Bảng chỉ kẻ một phần đường viền',
   mergedCells: 'Ô bảng được gộp',

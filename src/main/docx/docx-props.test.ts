@@ -45,6 +45,10 @@ describe('paraProps', () => {
     ['<w:jc w:val="thaiDistribute"/>', { align: 'left' }],
     ['<w:ind w:firstLine="720" w:hanging="200"/>', { indentFirstLineCm: 1.27 }],
     ['<w:ind w:start="1701" w:end="567"/>', { indentLeftCm: 3, indentRightCm: 1 }],
+    // a label line: starts at 1.27 cm, the values hang at 4.77 cm after a tab
+    ['<w:ind w:left="2704" w:hanging="1984"/>', { indentLeftCm: 1.27, indentFirstLineCm: 0, _hanging: true }],
+    ['<w:ind w:left="500" w:hanging="1984"/>', { indentLeftCm: 0, indentFirstLineCm: 0, _hanging: true }],
+    ['<w:ind w:hanging="0"/>', {}],
     ['<w:spacing w:line="360" w:lineRule="auto"/>', { lineSpacing: 1.5, lineExactPt: null, lineAtLeastPt: null, _autoSpace: false }],
     ['<w:spacing w:line="240" w:lineRule="exact"/>', { lineSpacing: 1, lineExactPt: 12, lineAtLeastPt: null, _autoSpace: false }],
     ['<w:spacing w:line="300" w:lineRule="atLeast"/>', { lineSpacing: 1, lineExactPt: null, lineAtLeastPt: 15, _autoSpace: false }],

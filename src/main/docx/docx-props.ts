@@ -82,6 +82,7 @@ export interface ParaProps {
   _contextual?: boolean
   pageBreakBefore?: boolean
   _numbered?: boolean
+  _hanging?: boolean
 }
 
 /** Returns the run properties of a `w:rPr` element (empty for none). */
@@ -124,6 +125,14 @@ export function paraProps(pPr: XmlElement | undefined): ParaProps {
     if (left !== undefined) out.indentLeftCm = cm(left)
     const right = num(ind.attrs['w:right'] ?? ind.attrs['w:end'])
     if (right !== undefined) out.indentRightCm = cm(right)
+    // The model has no negative first-line indent: a hanging paragraph keeps the place of its first
+    // line (where the label starts) and loses the hang, which the reader notes.
+    const hanging = first === undefined ? num(ind.attrs['w:hanging']) : undefined
+    if (hanging !== undefined && hanging > 0) {
+      out.indentLeftCm = cm(Math.max(0, (left ?? 0) - hanging))
+      out.indentFirstLineCm = 0
+      out._hanging = true
+    }
   }
 
   const bdr = child(pPr, 'w:pBdr')

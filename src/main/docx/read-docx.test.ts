@@ -101,6 +101,7 @@ describe('readDocx: paragraphs and runs', () => {
     ['<w:spacing w:afterAutospacing="1"/>', [docxNotes.autoSpace]],
     ['<w:contextualSpacing/><w:spacing w:after="120"/>', [docxNotes.contextual]],
     ['<w:contextualSpacing/>', []],
+    ['<w:ind w:left="2704" w:hanging="1984"/>', [docxNotes.hangingIndent]],
   ])('paragraph properties %s raise %j', (pPr, notes) => {
     expect(readDocx(docxOf(para('a', pPr) + para('b', pPr))).unsupported).toEqual(notes)
   })

@@ -148,6 +148,7 @@ function readParagraph(r: Reading, p: XmlElement): Paragraph {
   if (props._autoSpace) r.notes.add(docxNotes.autoSpace)
   if (props._contextual && (props.spaceBeforePt || props.spaceAfterPt)) r.notes.add(docxNotes.contextual)
   if (props._numbered) r.notes.add(docxNotes.numbering)
+  if (props._hanging) r.notes.add(docxNotes.hangingIndent)
 
   // Texts are joined raw while runs merge and composed once per kept run at the end, so that a
   // combining mark split from its letter across two runs still composes.
