@@ -21,3 +21,43 @@ export const mainMessages = {
   /** the main process's own network use is blocked */
   networkBlocked: 'Dilo đang chặn kết nối mạng (chế độ máy mật hoặc đang mở văn bản mật).',
 } as const
+
+/** Texts of the document handlers: dialogs, filters, questions and notices. */
+export const documentMessages = {
+  openTitle: 'Mở văn bản',
+  openPdfTitle: 'Mở tệp PDF',
+  saveTitle: 'Lưu văn bản',
+  exportPdfTitle: 'Xuất PDF',
+  saveTemplateTitle: 'Lưu thành tệp mẫu',
+  openTemplateTitle: 'Mở tệp mẫu',
+  pickImageTitle: 'Chọn ảnh để chèn',
+  docxFilter: 'Văn bản Word (.docx)',
+  pdfFilter: 'Tệp PDF (.pdf)',
+  openFilter: 'Văn bản Word hoặc PDF',
+  imageFilter: 'Ảnh (PNG, JPEG, GIF, BMP)',
+  /** the default name of a template file */
+  defaultTemplateName: 'Mẫu mới',
+  /** the open notice: fixed text, the file's name, fixed text */
+  lossyOpened: (name: string) => `Văn bản "${name}" có một số nội dung Dilo không giữ được:`,
+  lossyOpenedClosing: 'Nếu lưu đè lên tệp này, những nội dung trên sẽ mất. Hãy lưu thành tệp khác nếu cần giữ bản gốc.',
+  /** the overwrite question: followed by the bound file's name and a closing double quote */
+  lossySaveQuestion: 'Khi mở, Dilo không giữ được một số nội dung của tệp. Lưu đè lên "',
+  lossySaveClosing: 'Nếu lưu đè, những nội dung trên sẽ mất khỏi tệp gốc.',
+  saveAsOtherButton: 'Lưu thành tệp khác',
+  overwriteButton: 'Vẫn lưu đè',
+  /** asked when the extension added after a save dialog names a file that exists */
+  replaceQuestion: (name: string) => `Tệp "${name}" đã có. Bạn có muốn thay thế tệp đó không?`,
+  replaceDetail: 'Nội dung cũ của tệp sẽ bị ghi đè.',
+  replaceButton: 'Thay thế',
+  otherNameButton: 'Chọn tên khác',
+  /** a page size outside 5 to 120 cm */
+  invalidPageSize: 'Khổ giấy không hợp lệ: chiều rộng và chiều cao phải là số từ 5 đến 120 cm.',
+} as const
+
+/** Texts of the user's own templates. */
+export const templateMessages = {
+  unknownGroup: 'Nhóm mẫu không hợp lệ.',
+  limit: (max: number) => `Đã có ${max} mẫu của tôi, không lưu thêm được. Hãy xoá bớt những mẫu không dùng nữa.`,
+  invalidId: 'Mã mẫu không hợp lệ.',
+  notFound: 'Không tìm thấy mẫu này; có thể mẫu đã bị xoá hoặc đổi tên.',
+} as const
