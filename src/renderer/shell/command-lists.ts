@@ -1,0 +1,41 @@
+/**
+ * The system's command lists, in the order the application root registers them. A part of the
+ * page that brings its own commands puts its list in its slot here (see `registry.ts` for how to
+ * write one); a slot still empty is a part that has not come yet.
+ */
+import type { CommandSpec } from './registry'
+import { textCommands } from './text-commands'
+
+/** Returns the fourteen command lists in registration order. */
+export function commandLists(): readonly (readonly CommandSpec[])[] {
+  return [
+    // basic text commands
+    textCommands,
+    // window, view, help, find, backup, version and update commands
+    [],
+    // format commands
+    [],
+    // file commands
+    [],
+    // table commands
+    [],
+    // page commands
+    [],
+    // image commands
+    [],
+    // layout and zoom commands
+    [],
+    // spelling commands
+    [],
+    // template commands
+    [],
+    // merge commands
+    [],
+    // security commands
+    [],
+    // task and mode commands
+    [],
+    // scan commands
+    [],
+  ]
+}
