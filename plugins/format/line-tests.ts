@@ -137,3 +137,16 @@ export const DON_VERBS = [
 export function isUpperCase(text: string): boolean {
   return /\p{L}/u.test(text) && text === text.toUpperCase()
 }
+
+// Dashes, underscores, stars and the like that clerks repeat to draw a line by typing.
+const LINE_MARKS = '\\-\u2010-\u2015_*=~'
+
+/**
+ * Matches a decoration line typed as text once its blanks are removed: a lone "*", three or more
+ * line marks ("-----", "——————", "*****", "_____"), or a small ornament between line marks
+ * ("---oOo---", "—o0o—", "***♦***").
+ */
+export const DECORATION_LINE = new RegExp(
+  `^(?:\\*|[${LINE_MARKS}]{3,}|[${LINE_MARKS}]+(?:[oO0]{1,3}|[xX*♦◆❖✦✧★☆•·+]{1,3})[${LINE_MARKS}]+)$`,
+  'u',
+)

@@ -52,6 +52,7 @@ export const headerText = {
   indentRemoved: (label: string) => `${label}: bỏ thụt đầu dòng`,
   ruled: (label: string) => `${label}: kẻ đường dưới`,
   ruleRemoved: (label: string) => `${label}: bỏ đường kẻ dưới`,
+  typedRuleRemoved: (label: string) => `${label}: bỏ dòng kẻ gõ bằng ký tự bên dưới (đã có đường kẻ dưới)`,
   maybeWrappedName: (first: string) =>
     `Tên cơ quan đang nằm trên hai dòng nên Dilo hiểu “${first}” là cơ quan chủ quản. Nếu thật ra đây là MỘT tên cơ quan bị xuống dòng (hay gặp khi dán chữ thuần) thì nối hai dòng lại thành một đoạn; nếu đúng là cơ quan chủ quản và cơ quan ban hành thì bỏ qua lời nhắc này`,
   nameBroken: (label: string) => `${label}: ngắt thành hai dòng cho vừa bề rộng cột`,

@@ -174,10 +174,30 @@ function summaryRule(env: NormalizerEnv, blocks: Block[], summary: Paragraph, co
 }
 
 /** The body rule for ordinary text and legal bases: alignment, indent, line and paragraph spacing. */
+// A short label and a tab opening a line: "Thời gian:<tab>14 giờ 00 …".
+const LABEL_MAX_CHARS = 40
+const LABEL_TAB = new RegExp(`^[^\\t\\n]{1,${LABEL_MAX_CHARS}}:\\t`, 'u')
+
+/**
+ * True for a label line set at its own left indent, as lines typed with a hanging indent come
+ * from other word processors: the label's place and the values' tab are the clerk's layout, so
+ * such a line gets no first-line indent and keeps its alignment.
+ */
+function isPlacedLabelLine(p: Paragraph): boolean {
+  if ((p.indentLeftCm ?? 0) <= 0 || (p.indentFirstLineCm ?? 0) !== 0) return false
+  // The label is often a bold run of its own: read the opening runs together.
+  let opening = ''
+  for (const run of p.runs) {
+    opening += run.text ?? ''
+    if (opening.length > LABEL_MAX_CHARS || opening.includes('\t')) break
+  }
+  return LABEL_TAB.test(opening)
+}
+
 function bodyLayout(rules: Rules, { p, text }: Line, tallies: TallyCounter): void {
   const body = rules.noiDung
   const shortCentred = p.align === 'center' && codePointLength(text) <= SHORT_CENTRED_MAX_CHARS
-  if (!shortCentred) {
+  if (!shortCentred && !isPlacedLabelLine(p)) {
     if (body.canLe === JUSTIFIED) tallies.add(bodyTally.justified, setAlign(p, 'justify'))
     const indent = clamp(p.indentFirstLineCm || 0, body.luiDauDongCm)
     tallies.addValue(bodyTally.indent, indent, setIndent(p, indent))

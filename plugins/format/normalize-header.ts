@@ -35,6 +35,8 @@ import {
   TIEU_NGU,
   VV,
   flatText,
+  followingHeadRows,
+  isDecorationText,
   isSecretMark,
   maybeWrappedOrgName,
   paragraphText,
@@ -89,9 +91,20 @@ export function ruleParagraph(indentCm: number): Paragraph {
   }
 }
 
-/** True for a separate rule-line paragraph (role `duongKe`). */
+/** True for a separate rule-line paragraph: role `duongKe`, or a line typed as text ("---oOo---"). */
 export function isRuleParagraph(block: Block | undefined): block is Paragraph {
-  return block?.type === 'paragraph' && block.role === 'duongKe'
+  return block?.type === 'paragraph' && (block.role === 'duongKe' || isDecorationText(paragraphText(block)))
+}
+
+/**
+ * Removes a rule-line paragraph right below the motto in `list`: the motto carries its own rule,
+ * so a line typed under it would draw a second one.
+ */
+function dropRuleUnderMotto(ctx: Ctx, list: Block[]): void {
+  const at = list.findIndex((b) => b.type === 'paragraph' && headerRole(b) === 'tieuNgu')
+  if (at < 0 || !isRuleParagraph(list[at + 1])) return
+  list.splice(at + 1, 1)
+  ctx.changes.push(headerText.typedRuleRemoved(headerLabel.tieuNgu))
 }
 
 const SIDES = [
@@ -467,20 +480,30 @@ function fitWideTables(ctx: Ctx, blocks: Block[], contentCm: number): void {
 
 const paragraphsOf = (blocks: readonly Block[]) => blocks.filter((b): b is Paragraph => b.type === 'paragraph')
 
-/** Finds the first head cell holding the national title and normalises both sides of its row. */
+/**
+ * Finds the first head cell holding the national title and normalises both sides of its row and
+ * of the rows below it that hold its number and date lines.
+ */
 function tableHead(ctx: Ctx, blocks: Block[], contentCm: number): boolean {
   for (const table of blocks) {
     if (table.type !== 'table') continue
-    for (const row of table.rows) {
+    for (let r = 0; r < table.rows.length; r++) {
+      const row = table.rows[r]
       for (let c = 0; c < row.length; c++) {
         const cell = row[c]
+        const below = followingHeadRows(table, r).map((k) => table.rows[k])
+        const column = (i: number) => [...row[i], ...below.flatMap((b) => b[i])]
         const cols = columnsOf(table, row.length, contentCm)
         if (row.length === 2 && paragraphsOf(cell).some((p) => headerRole(p) === 'quocHieu')) {
-          rebalance(ctx, cols, c, row[1 - c], cell)
+          rebalance(ctx, cols, c, column(1 - c), column(c))
         }
-        if (!nationalSide(ctx, paragraphsOf(cell), () => cols.inner(c), widener(cols, c), false)) continue
+        if (!nationalSide(ctx, paragraphsOf(column(c)), () => cols.inner(c), widener(cols, c), false)) continue
+        dropRuleUnderMotto(ctx, cell)
         const o = c !== 0 ? 0 : 1
-        if (o < row.length) orgSide(ctx, row[o], cols.inner(o))
+        if (o < row.length) {
+          orgSide(ctx, row[o], cols.inner(o))
+          for (const b of below) orgSide(ctx, b[o], cols.inner(o))
+        }
         if (table.align !== 'center') {
           table.align = 'center'
           ctx.changes.push(headerText.headTableCentred)
@@ -508,7 +531,7 @@ export function normalizeHeader(
   const blocks = deepCopy(model.blocks) as Block[]
   fitWideTables(ctx, blocks, contentCm)
   if (!tableHead(ctx, blocks, contentCm)) {
-    nationalSide(ctx, paragraphsOf(blocks), () => contentCm * PX_PER_CM, null, true)
+    if (nationalSide(ctx, paragraphsOf(blocks), () => contentCm * PX_PER_CM, null, true)) dropRuleUnderMotto(ctx, blocks)
   }
   return { page, blocks, changes: ctx.changes, warnings: ctx.warnings }
 }

@@ -60,8 +60,21 @@ describe('paragraph texts', () => {
     [p('---'), true],
     [p(' ------ '), true],
     [p('--'), false],
-    [p('- - -'), false],
-    [p('***'), false],
+    // decoration lines that clerks type under the motto or a body's name
+    [p('- - -'), true],
+    [p('***'), true],
+    [p('*****'), true],
+    [p('——————'), true],
+    [p('_____'), true],
+    [p('---oOo---'), true],
+    [p('---------------oOo---------------'), true],
+    [p('--- o0o ---'), true],
+    [p('***♦***'), true],
+    [p('oOo'), false],
+    [p('...'), false],
+    [p('- Như trên;'), false],
+    [p('_'.repeat(120)), true],
+    [p('-'.repeat(201)), false],
   ] as Array<[Paragraph, boolean]>)('isRuleParagraph(%j) is %s', (block, expected) => {
     expect(isRuleParagraph(block)).toBe(expected)
   })

@@ -22,9 +22,10 @@ import {
   TEN_LOAI_NAMES,
   TIEU_NGU,
   VV,
+  DECORATION_LINE,
   isUpperCase,
 } from './line-tests'
-import type { Block, DocPath, Paragraph } from './model'
+import type { Block, DocPath, Paragraph, TableRow } from './model'
 import type { Family } from './rules'
 import { fold } from './text-key'
 
@@ -216,13 +217,20 @@ function endsWithAny(text: string, marks: string): boolean {
   return text.length > 0 && marks.includes(text[text.length - 1] as string)
 }
 
-const RULE_TEXT = /^(?:\*|-{3,})$/
+// No decoration line is longer than this; the length test spares the pattern on long paragraphs.
+const DECORATION_MAX_CHARS = 200
 
-function isRuleText(paragraph: Paragraph, text: string): boolean {
-  return paragraph.role === 'duongKe' || RULE_TEXT.test(text)
+/** True when a text, blanks aside, is a decoration line typed as text ("*", "-----", "---oOo---"). */
+export function isDecorationText(text: string): boolean {
+  if (text === '' || text.length > DECORATION_MAX_CHARS) return false
+  return DECORATION_LINE.test(/\s/u.test(text) ? text.replace(/\s+/gu, '') : text)
 }
 
-/** True for a separate rule-line paragraph: role `duongKe`, text "*", or three or more hyphens. */
+function isRuleText(paragraph: Paragraph, text: string): boolean {
+  return paragraph.role === 'duongKe' || isDecorationText(text)
+}
+
+/** True for a separate rule-line paragraph: role `duongKe`, or a decoration line typed as text. */
 export function isRuleParagraph(block: Block): boolean {
   return block.type === 'paragraph' && isRuleText(block, paragraphText(block))
 }
@@ -399,6 +407,50 @@ function isAnchorFlat(flat: string): boolean {
   return role === 'quocHieu' || role === 'dang'
 }
 
+// The index of the cell of a row that holds the national or Party title, or -1.
+function anchorCell(row: readonly (readonly Block[])[]): number {
+  return row.findIndex((cell) => cell.some((b) => b.type === 'paragraph' && isAnchorFlat(flatText(b))))
+}
+
+// What a head row below the anchor row may hold besides empty, rule and secrecy lines.
+function isBelowAnchorLine(flat: string): boolean {
+  const role = headRoleOfFlat(flat)
+  return role === 'soKyHieu' || role === 'diaDanhThoiGian' || VV.test(flat)
+}
+
+/**
+ * Returns the indices of the rows of a head table that follow the anchor row `anchorRow` and
+ * still belong to the head: rows of as many cells that hold a number or a place-and-date line
+ * and nothing but number, "V/v", place-and-date, rule and secrecy lines. Templates that line the
+ * number and the date up put them in such a row under the names and the motto.
+ */
+export function followingHeadRows(table: { readonly rows: readonly TableRow[] }, anchorRow: number): number[] {
+  const width = table.rows[anchorRow]?.length ?? 0
+  const out: number[] = []
+  for (let r = anchorRow + 1; r < table.rows.length; r++) {
+    const row = table.rows[r]
+    if (row.length !== width || anchorCell(row) >= 0) break
+    let dated = false
+    let other = false
+    for (const cell of row) {
+      for (const b of cell) {
+        if (b.type !== 'paragraph') {
+          other = true
+          continue
+        }
+        const text = paragraphText(b)
+        const flat = flatOf(text)
+        if (flat === '' || isRuleText(b, text) || isSecretFlat(flat)) continue
+        if (isBelowAnchorLine(flat)) dated ||= !VV.test(flat)
+        else other = true
+      }
+    }
+    if (other || !dated) break
+    out.push(r)
+  }
+  return out
+}
+
 // The issuing organisation's side of the head: names, number line and "V/v" lines.
 function orgSide(items: readonly Item[], parts: Part[]): void {
   const kept = items.filter((it) => it.flat !== '' && !isRuleText(it.p, it.text) && !isSecretFlat(it.flat))
@@ -487,13 +539,16 @@ export function computeParts(model: HasBlocks): Recognition {
     layout = 'table'
     const table = blocks[headTable] as Extract<Block, { type: 'table' }>
     table.rows.forEach((row, r) => {
-      const cells = row.map((cell, c) => cellItems(headTable, r, c, cell))
-      const national = cells.findIndex((items) => items.some((it) => isAnchorFlat(it.flat)))
+      const national = anchorCell(row)
       if (national < 0) return
-      cells.forEach((items, c) => {
+      // The rows below an anchor row that hold only number, date and subject lines belong to it:
+      // their cells add to the columns of the anchor row.
+      const rows = [r, ...followingHeadRows(table, r)]
+      const columns = row.map((_, c) => rows.flatMap((k) => cellItems(headTable, k, c, table.rows[k][c])))
+      columns.forEach((items, c) => {
         if (c !== national) orgSide(items, head)
       })
-      family = nationalSide(cells[national], head, family)
+      family = nationalSide(columns[national], head, family)
     })
     bodyStart = headTable + 1
   } else {

@@ -16,6 +16,7 @@ import {
 } from './model'
 import {
   headerRoleOfText,
+  isRuleParagraph,
   paragraphText,
   recognizeParts,
   splitHeaderLine,
@@ -151,14 +152,25 @@ function headPlacement(blocks: Block[], rec: Recognition, widthCm: number): Plac
   if (org.length === 0 || nat.length === 0) return null
   const all = [...org, ...nat]
   const first = Math.min(...all)
+  let last = Math.max(...all)
+  // Lines typed under a head line ("---oOo---" under the motto, "-----" under the body's name)
+  // go into that line's column, where the head normaliser puts the official rule in their place.
+  while (last + 1 < rec.bodyStart && isRuleParagraph(blocks[last + 1])) last++
+  const orgAt = new Set(org)
+  const natAt = new Set(nat)
+  const left: Block[] = []
+  const right: Block[] = []
   const removed = new Set(all)
-  dropEmptyBetween(blocks, first, Math.max(...all), removed)
-  const table = twoColumnTable(
-    widthCm,
-    HEAD_COLUMNS,
-    org.map((i) => blocks[i]),
-    nat.map((i) => blocks[i]),
-  )
+  let column: Block[] | null = null
+  for (let i = first; i <= last; i++) {
+    if (orgAt.has(i)) column = left
+    else if (natAt.has(i)) column = right
+    else if (column && isRuleParagraph(blocks[i])) removed.add(i)
+    else continue
+    column.push(blocks[i])
+  }
+  dropEmptyBetween(blocks, first, last, removed)
+  const table = twoColumnTable(widthCm, HEAD_COLUMNS, left, right)
   return { at: first, table, removed }
 }
 

@@ -8,7 +8,10 @@ import { bienBan } from './bien-ban'
 import { congVan } from './cong-van'
 import { dangBaoCao } from './dang-bao-cao'
 import { dangNghiQuyet } from './dang-nghi-quyet'
+import { donTrangTri } from './don-trang-tri'
 import { donXinNghiPhep } from './don-xin-nghi-phep'
+import { giayMoiHaiHang } from './giay-moi-hai-hang'
+import { giayMoiNhan } from './giay-moi-nhan'
 import { keHoach } from './ke-hoach'
 import { quyetDinh } from './quyet-dinh'
 import { thongBaoDong } from './thong-bao-dong'
@@ -23,7 +26,10 @@ export {
   congVan,
   dangBaoCao,
   dangNghiQuyet,
+  donTrangTri,
   donXinNghiPhep,
+  giayMoiHaiHang,
+  giayMoiNhan,
   keHoach,
   quyetDinh,
   thongBaoDong,
@@ -37,9 +43,12 @@ export const CORPUS: readonly CorpusDoc[] = [
   keHoach,
   baoCao,
   bienBan,
+  giayMoiHaiHang,
+  giayMoiNhan,
   dangNghiQuyet,
   dangBaoCao,
   donXinNghiPhep,
+  donTrangTri,
   thongBaoDong,
   toTrinhDan,
   baiBao,
