@@ -116,3 +116,34 @@ describe('label lines read from a hanging indent', () => {
     expect((out.blocks[4] as Paragraph).indentFirstLineCm).toBe(0)
   })
 })
+
+describe('a Party head table with its number and date in the row below', () => {
+  const model = doc([
+    {
+      type: 'table',
+      borders: 'none',
+      colWidthsCm: [7, 9],
+      rows: [
+        [
+          [c('ĐẢNG BỘ TỈNH SƠN HÀ'), c('HUYỆN ỦY BÌNH SƠN', { bold: true }), c('*')],
+          [c('ĐẢNG CỘNG SẢN VIỆT NAM', { bold: true, underline: true })],
+        ],
+        [[c('Số 15-BC/HU')], [c('Bình Sơn, ngày 5 tháng 1 năm 2026')]],
+      ],
+    },
+    c('BÁO CÁO', { bold: true }),
+    c('kết quả công tác xây dựng Đảng năm 2025', { bold: true }),
+    body('Năm 2025, Huyện ủy lãnh đạo thực hiện toàn diện các nhiệm vụ chính trị của địa phương.'),
+  ])
+
+  it('reads and sets the number and the date of the second row', () => {
+    const roles = recognizeParts(model).parts.map((x) => [x.role, x.path.join('.')])
+    expect(roles).toEqual(expect.arrayContaining([['soKyHieu', '0.1.0.0'], ['diaDanhThoiGian', '0.1.1.0']]))
+    const r = normalizeDocumentModel(model, env)
+    expect(r.family).toBe('hd05')
+    const date = (r.blocks[0] as Table).rows[1][1][0] as Paragraph
+    expect(date.runs.every((run) => run.italic)).toBe(true)
+    const again = normalizeDocumentModel({ page: r.page, blocks: r.blocks, ...r.headerFooter }, env)
+    expect(again.changes).toEqual([])
+  })
+})

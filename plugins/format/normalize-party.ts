@@ -41,6 +41,7 @@ import {
   SO_KY_HIEU,
   VV,
   flatText,
+  followingHeadRows,
   headerRoleOfText,
   isDeMuc,
   isRuleParagraph,
@@ -256,7 +257,12 @@ function titleSide(ctx: Ctx, table: Table, row: TableRow, c: number, cols: Retur
     title.indentRightCm = indent
     ctx.changes.push(partyText.titleRuled)
   }
-  const place = row[c].find((b): b is Paragraph => isParagraph(b) && DIA_DANH.test(flatText(b)))
+  placeLine(ctx, row[c])
+}
+
+/** Sets the place-and-date line of a cell of the title's column. */
+function placeLine(ctx: Ctx, cell: Block[]): void {
+  const place = cell.find((b): b is Paragraph => isParagraph(b) && DIA_DANH.test(flatText(b)))
   if (place && centredLine(ctx.rules, place, 'diaDanhThoiGian', { bold: false, italic: true, oneRun: true })) {
     ctx.changes.push(partyText.placeDate)
   }
@@ -309,20 +315,28 @@ function bodiesSide(ctx: Ctx, cell: Block[], usable: number): void {
   }
 }
 
-/** Every row of the head table that holds the Party title: title side, bodies' side, centring. */
+/**
+ * Every row of the head table that holds the Party title: title side, bodies' side, centring;
+ * and the rows below it that hold its number and date lines.
+ */
 function headTable(ctx: Ctx, table: Table, contentCm: number): void {
-  for (const row of table.rows) {
+  table.rows.forEach((row, r) => {
     const c = row.findIndex((cell) => cell.some(isTitle))
-    if (c < 0) continue
+    if (c < 0) return
     const cols = columns(table, row, contentCm)
     titleSide(ctx, table, row, c, cols)
     const o = 1 - c
-    if (o >= 0 && o < row.length) bodiesSide(ctx, row[o], cols.usable(o))
+    const below = followingHeadRows(table, r).map((k) => table.rows[k])
+    for (const b of below) placeLine(ctx, b[c])
+    if (o >= 0 && o < row.length) {
+      bodiesSide(ctx, row[o], cols.usable(o))
+      for (const b of below) bodiesSide(ctx, b[o], cols.usable(o))
+    }
     if (table.align !== 'center') {
       table.align = 'center'
       ctx.changes.push(partyText.headTableCentred)
     }
-  }
+  })
 }
 
 type TailKind = 'noiNhanTu' | 'noiNhanDanhSach' | 'quyenHanKy' | 'chucVuKy' | 'hoTenKy'
