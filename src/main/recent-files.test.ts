@@ -78,9 +78,9 @@ describe('recent files', () => {
   it('finds paths only by lower-case ids of 16 characters', () => {
     const { list } = setup()
     list.add('/d/a.docx')
-    const [{ id }] = list.list() as [{ id: string }]
+    const id = list.list()[0]?.id ?? ''
     expect(list.pathOf(id)).toBe('/d/a.docx')
-    expect(list.pathOf(id.toUpperCase())).toBe(id.toUpperCase() === id ? '/d/a.docx' : null)
+    expect(list.pathOf(id.replace(/[a-f]/g, (c) => c.toUpperCase()))).toBe(/[a-f]/.test(id) ? null : '/d/a.docx')
     expect(list.pathOf(id.slice(0, 15))).toBeNull()
   })
 
