@@ -4,6 +4,7 @@
  * spacing), plus per-line style choices for ten lines of the document. The bases are never
  * changed: applying a set works on a copy.
  */
+import { codePointLength } from '../common/text'
 import { familyOf, type AppliedRules, type BaseRuleSet, type Family, type Range, type Rules, type StyleOverride } from './rules'
 
 /** A per-line style choice: bold, italic and size in pt; a member left out keeps the prescribed value. */
@@ -101,12 +102,6 @@ function commaNumber(value: number): string {
   return String(value).replace('.', ',')
 }
 
-function codePoints(text: string): number {
-  let n = 0
-  for (const _ of text) n++
-  return n
-}
-
 /** True when `id` is 1 to 40 lower-case letters a–z, digits or hyphens (the id rule of sets and profiles). */
 export function validSetId(id: unknown): id is string {
   return typeof id === 'string' && ID_RULE.test(id)
@@ -166,7 +161,7 @@ export function ruleSetProblem(set: unknown, bases: Readonly<Record<string, Rule
   if (!validSetId(set.id)) return 'Mã bộ quy tắc không hợp lệ.'
   const ten = set.ten.trim()
   if (!ten) return 'Chưa đặt tên cho bộ quy tắc.'
-  if (codePoints(ten) > MAX_NAME || /[\r\n]/.test(ten)) return 'Tên bộ quy tắc quá dài (tối đa 60 ký tự, một dòng).'
+  if (codePointLength(ten) > MAX_NAME || /[\r\n]/.test(ten)) return 'Tên bộ quy tắc quá dài (tối đa 60 ký tự, một dòng).'
   const base = has(bases, set.goc) ? bases[set.goc] : undefined
   if (!base) return 'Bộ quy tắc gốc không tồn tại.'
   const fields = editableFields(base)

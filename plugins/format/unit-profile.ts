@@ -3,6 +3,7 @@
  * form and the rule set a profile implies; the main process loads this module to check what the
  * user stores under `units`, so it depends only on the rule-set and text-line modules.
  */
+import { codePointLength } from '../common/text'
 import { cleanStyle, ruleSetProblem, validSetId, type RuleSet, type StyleChoice } from './rule-set'
 import type { Rules } from './rules'
 import type { Signer, UnitKind } from './unit-profile-lines'
@@ -58,12 +59,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isKind = (value: unknown): value is UnitKind => value === 'hanh-chinh' || value === 'dang'
 
-function codePoints(text: string): number {
-  let n = 0
-  for (const _ of text) n++
-  return n
-}
-
 const lowerFirst = (label: string) => label.charAt(0).toLowerCase() + label.slice(1)
 
 /** The text check: a text of one line, filled when required, at most `max` code points once trimmed. */
@@ -72,7 +67,7 @@ function textProblem(value: unknown, label: string, required: boolean, max = 200
   if (/[\r\n]/.test(value)) return `${label}: chỉ viết trên một dòng.`
   const trimmed = value.trim()
   if (required && !trimmed) return `Chưa điền ${lowerFirst(label)}.`
-  if (codePoints(trimmed) > max) return `${label} quá dài (tối đa ${max} ký tự).`
+  if (codePointLength(trimmed) > max) return `${label} quá dài (tối đa ${max} ký tự).`
   return null
 }
 
