@@ -4,6 +4,7 @@
  * permissions, browser shortcuts and PDF. Headless; the headed window is checked under Xvfb.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
+import { createSocket } from 'node:dgram'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -128,6 +129,92 @@ describe('the desktop layer, headless', () => {
     } finally {
       server.close()
     }
+  })
+
+  it('lets no peer connection of a page reach a host over UDP or TCP, even one made past the init script', async () => {
+    let datagrams = 0
+    let connections = 0
+    const udp = createSocket('udp4').on('message', () => datagrams++)
+    await new Promise<void>((done) => udp.bind(0, '127.0.0.1', done))
+    const tcp = createServer((socket) => {
+      connections++
+      socket.destroy()
+    })
+    await new Promise<void>((done) => tcp.listen(0, '127.0.0.1', done))
+    const udpPort = udp.address().port
+    const tcpPort = (tcp.address() as { port: number }).port
+    try {
+      const left = await page().evaluate(() => {
+        const frame = document.createElement('iframe')
+        document.body.append(frame)
+        const names = (w: object) => Object.getOwnPropertyNames(w).filter((n) => /^(webkit)?RTC/.test(n))
+        const found = [...names(window), ...names(frame.contentWindow!)]
+        frame.remove()
+        return found
+      })
+      expect(left).toEqual([])
+      // A world of its own has every constructor back, as a script that got past the init script would.
+      const cdp = await page().context().newCDPSession(page())
+      const { frameTree } = await cdp.send('Page.getFrameTree')
+      const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'rtc' })
+      const gather = async (iceServers: unknown) => {
+        const pc = new RTCPeerConnection({ iceServers: iceServers as RTCIceServer[] })
+        pc.createDataChannel('d')
+        await pc.setLocalDescription(await pc.createOffer())
+        await new Promise((done) => {
+          pc.onicegatheringstatechange = () => pc.iceGatheringState === 'complete' && done(null)
+          setTimeout(done, 3000)
+        })
+        pc.close()
+        return typeof RTCPeerConnection
+      }
+      const secret = 'Văn bản mật số 12'
+      const servers = [
+        { urls: `stun:127.0.0.1:${udpPort}` },
+        { urls: `turn:127.0.0.1:${udpPort}`, username: secret, credential: 'x' },
+        { urls: `turn:127.0.0.1:${tcpPort}?transport=tcp`, username: secret, credential: 'x' },
+      ]
+      const answer = await cdp.send('Runtime.evaluate', {
+        expression: `(${gather.toString()})(${JSON.stringify(servers)})`,
+        contextId: executionContextId,
+        awaitPromise: true,
+        returnByValue: true,
+      })
+      await cdp.detach()
+      expect(answer.result.value).toBe('function')
+      await sleep(300)
+      expect([datagrams, connections]).toEqual([0, 0])
+    } finally {
+      udp.close()
+      tcp.close()
+    }
+  })
+
+  it('keeps its page when the page puts a blob document of its own making in its place', async () => {
+    // From the page itself, from a frame of it, and after the page changed what the guard calls.
+    for (const how of ['location', 'self', 'frame', 'tampered']) {
+      await page().evaluate((how) => {
+        const url = URL.createObjectURL(new Blob(['<title>giả</title><p>trang giả</p>'], { type: 'text/html' }))
+        if (how === 'tampered') {
+          Object.assign(window, { kept: [Event.prototype.preventDefault, String.prototype.startsWith] })
+          Event.prototype.preventDefault = () => undefined
+          String.prototype.startsWith = () => false
+        }
+        if (how === 'self') window.open(url, '_self')
+        else if (how === 'frame') {
+          const frame = (document.getElementById('f') as HTMLIFrameElement).contentWindow as unknown as { eval: (code: string) => void }
+          frame.eval(`top.location.href = ${JSON.stringify(url)}`)
+        }
+        else location.href = url
+      }, how)
+      await sleep(300)
+      expect([how, page().url()]).toEqual([how, `${PAGE_ORIGIN}/index.html`])
+      expect(await page().evaluate(() => (window as unknown as { mark: string }).mark)).toBe('first load')
+    }
+    await page().evaluate(() => {
+      const kept = (window as unknown as { kept: [Event['preventDefault'], string['startsWith']] }).kept
+      ;[Event.prototype.preventDefault, String.prototype.startsWith] = kept
+    })
   })
 
   it('keeps its page when the page tries to navigate, to another origin or its own', async () => {

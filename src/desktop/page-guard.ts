@@ -1,7 +1,9 @@
 /**
- * The layer's own init script, run in every page before the bridge script: it lets the shell
- * catch a close through the page's before-unload dialog and keeps the browser's own shortcuts
- * (reload, history, open, save, print, new window, developer tools) from acting on the window.
+ * The layer's own init script, run in every page before the bridge script: it removes the
+ * peer-connection interfaces from every frame, keeps the window on its page when the page puts a
+ * blob document of its own in its place, lets the shell catch a close through the page's
+ * before-unload dialog and keeps the browser's own shortcuts (reload, history, open, save, print,
+ * new window, developer tools) from acting on the window.
  */
 
 /** What the script does in a window. */
@@ -13,7 +15,26 @@ export interface PageGuardOptions {
 }
 
 function install(opts: PageGuardOptions): void {
+  // Peer connections reach hosts by UDP and TCP of their own, past the request routes and the
+  // host rule; the profile forbids them too, and no frame can even make one.
+  for (const name of Object.getOwnPropertyNames(window)) {
+    if (/^(webkit)?RTC/.test(name)) delete (window as unknown as Record<string, unknown>)[name]
+  }
   if (window !== window.top) return
+  // A blob document is the page's own making in the page's origin; the request routes never see
+  // it. The checks are taken now, so that a page script cannot change them before a navigation.
+  const call = Function.prototype.call
+  const prevent = call.bind(Event.prototype.preventDefault) as (e: Event) => void
+  const destination = Object.getOwnPropertyDescriptor(NavigateEvent.prototype, 'destination')?.get
+  const url = Object.getOwnPropertyDescriptor(NavigationDestination.prototype, 'url')?.get
+  const startsWith = call.bind(String.prototype.startsWith) as (text: string, start: string) => boolean
+  if (destination && url) {
+    const destinationOf = call.bind(destination) as (e: Event) => NavigationDestination
+    const urlOf = call.bind(url) as (d: NavigationDestination) => string
+    navigation.addEventListener('navigate', (e) => {
+      if (startsWith(urlOf(destinationOf(e)), 'blob:')) prevent(e)
+    })
+  }
   // Every close of a window raises the before-unload dialog, which the shell answers after
   // asking its close guard.
   window.addEventListener('beforeunload', (e) => {

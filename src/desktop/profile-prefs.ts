@@ -1,7 +1,8 @@
 /**
  * Settings written into the browser profile before each start: the browser's own services that
  * would reach the network (page translation, spelling dictionaries and the spelling service,
- * safe-browsing lookups, password saving) stay off. Dilo checks spelling itself.
+ * safe-browsing lookups, password saving) stay off, and peer connections may send nothing that
+ * does not pass a proxy (there is none, so nothing). Dilo checks spelling itself.
  */
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -17,6 +18,9 @@ export const PROFILE_PREFS: Json = {
   credentials_enable_service: false,
   profile: { password_manager_enabled: false },
   autofill: { profile_enabled: false, credit_card_enabled: false },
+  // The one setting this browser reads for it: peer connections otherwise reach any host by UDP,
+  // past the request routes and the host rule.
+  webrtc: { ip_handling_policy: 'disable_non_proxied_udp' },
 }
 
 const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
