@@ -26,6 +26,7 @@ import { PAGE_ORIGIN, urlForFile } from './page-origin'
 import { pageGuardScript } from './page-guard'
 import type { BridgeHandler, DesktopPort, QuitEvent, SenderInfo, WindowOptions } from './port'
 import { createInstanceLock } from './single-instance'
+import { createPrinting, printRunner } from './print'
 import { createHostedWindow, type HostedWindow } from './window'
 import { messageCommand } from './zenity'
 
@@ -279,6 +280,15 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
     })
   }
 
+  const dialogs = scriptedDialogs
+    ? createScriptedDialogs(resolve(scriptedDialogs))
+    : createZenityDialogs(
+        runProgram,
+        (e) => log('dialog', e),
+        async (w) => windows.find((x) => x === w)?.nativeId() ?? null,
+      )
+  const printing = createPrinting({ dialogs, run: printRunner(env) })
+
   return {
     app: {
       name: APP_NAME,
@@ -318,6 +328,7 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
           urlForFile: (file) => urlForFile(pagesDir, file),
           onDestroyed: () => onWindowGone(win),
           onError: log,
+          print: printing,
         })
         windows.push(win)
         return win
@@ -338,13 +349,7 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
         permissionsRefused = true
       },
     },
-    dialogs: scriptedDialogs
-      ? createScriptedDialogs(resolve(scriptedDialogs))
-      : createZenityDialogs(
-          runProgram,
-          (e) => log('dialog', e),
-          async (w) => windows.find((x) => x === w)?.nativeId() ?? null,
-        ),
+    dialogs,
     encryption: createEncryption({ userData: () => userData, env, run: runSync }),
     files: { openPath: (p) => openPath(p) },
     notifications: createNotifications(env),

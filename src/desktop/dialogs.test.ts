@@ -41,3 +41,21 @@ it('cancels when zenity cannot run, and shows one dialog at a time', async () =>
   expect(answers).toEqual([{ response: 2 }, { canceled: true, filePath: null }, { canceled: true, filePaths: [] }])
   expect(most).toBe(1)
 })
+
+it('answers a list from the script and cancels one without an answer', async () => {
+  writeFileSync(file, JSON.stringify([{ kind: 'list', index: 1 }]))
+  const d = createScriptedDialogs(file)
+  const list = { title: 'In', message: 'Chọn máy in:', column: 'Máy in', items: ['a', 'b'] }
+  expect(await d.chooseFromList(null, list)).toBe(1)
+  expect(await d.chooseFromList(null, list)).toBeNull()
+})
+
+it('opens a start folder inside it', async () => {
+  const seen: string[][] = []
+  const d = createZenityDialogs(async (_c, args) => {
+    seen.push(args)
+    return { status: 1, stdout: '' }
+  })
+  await d.showOpenDialog(null, { defaultPath: root })
+  expect(seen[0]).toContain(`--filename=${root}/`)
+})

@@ -5,20 +5,37 @@
  * The scripted file holds a JSON list of answers, taken in order by the first dialog of their kind:
  *   [{"kind": "message", "response": 1},
  *    {"kind": "save", "filePath": "/tmp/a.docx"},      (null: cancelled)
- *    {"kind": "open", "filePaths": ["/tmp/b.docx"]}]   (empty: cancelled)
+ *    {"kind": "open", "filePaths": ["/tmp/b.docx"]},   (empty: cancelled)
+ *    {"kind": "list", "index": 0}]                     (null: cancelled)
  * A dialog with no answer left is cancelled (a message box answers its cancel button). Every
  * dialog shown is appended as one JSON line to the same path with ".log" added.
  */
 import { execFile } from 'node:child_process'
-import { appendFileSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
-import type { DesktopWindow, DialogsPort, MessageBoxOptions } from './port'
-import { chosenPaths, messageCommand, messageResponse, openCommand, saveCommand } from './zenity'
+import { appendFileSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import type { DesktopWindow, DialogsPort, MessageBoxOptions, OpenDialogOptions } from './port'
+import {
+  chosenPaths,
+  listCommand,
+  listResponse,
+  messageCommand,
+  messageResponse,
+  openCommand,
+  saveCommand,
+  type ListDialogOptions,
+} from './zenity'
 
 /** One scripted answer. */
 export type ScriptedAnswer =
   | { kind: 'message'; response: number }
   | { kind: 'open'; filePaths: string[] }
   | { kind: 'save'; filePath: string | null }
+  | { kind: 'list'; index: number | null }
+
+/** The desktop layer's dialogs: the port's, and a list to choose one entry from (for the printer). */
+export interface LayerDialogs extends DialogsPort {
+  /** Resolves with the index of the entry chosen, or null when cancelled. */
+  chooseFromList: (window: DesktopWindow | null, options: ListDialogOptions) => Promise<number | null>
+}
 
 /** Runs a program and resolves with its exit code and output (status null when it could not run). */
 export type RunAsync = (command: string, args: string[]) => Promise<{ status: number | null; stdout: string }>
@@ -38,6 +55,7 @@ function isAnswer(a: unknown): a is ScriptedAnswer {
   if (r.kind === 'message') return Number.isInteger(r.response)
   if (r.kind === 'open') return Array.isArray(r.filePaths) && r.filePaths.every((p) => typeof p === 'string')
   if (r.kind === 'save') return r.filePath === null || typeof r.filePath === 'string'
+  if (r.kind === 'list') return r.index === null || Number.isInteger(r.index)
   return false
 }
 
@@ -73,7 +91,7 @@ function cancelOf(o: MessageBoxOptions): number {
 }
 
 /** Dialogs answered from a scripted file (development builds only). */
-export function createScriptedDialogs(file: string): DialogsPort {
+export function createScriptedDialogs(file: string): LayerDialogs {
   return {
     showMessageBox: async (_w, o) => {
       logShown(file, { kind: 'message', ...o })
@@ -93,6 +111,22 @@ export function createScriptedDialogs(file: string): DialogsPort {
       const path = a?.filePath && a.filePath.startsWith('/') ? a.filePath : null
       return { canceled: path === null, filePath: path }
     },
+    chooseFromList: async (_w, o) => {
+      logShown(file, { kind: 'list', ...o })
+      const a = takeScripted(file, 'list')
+      return a && a.index !== null && a.index >= 0 && a.index < o.items.length ? a.index : null
+    },
+  }
+}
+
+/** The options with a start folder given as a folder's path ending in "/", as zenity opens it. */
+function withStartFolder(o: OpenDialogOptions): OpenDialogOptions {
+  const path = o.defaultPath
+  if (!path || path.endsWith('/')) return o
+  try {
+    return statSync(path).isDirectory() ? { ...o, defaultPath: `${path}/` } : o
+  } catch {
+    return o
   }
 }
 
@@ -104,7 +138,7 @@ export function createZenityDialogs(
   run: RunAsync = runProgram,
   onError: (e: string) => void = () => undefined,
   parentOf: (window: DesktopWindow | null) => Promise<string | null> = async () => null,
-): DialogsPort {
+): LayerDialogs {
   // One dialog at a time, as a modal box would allow.
   let queue: Promise<unknown> = Promise.resolve()
   const serial = <T>(job: () => Promise<T>): Promise<T> => {
@@ -127,7 +161,7 @@ export function createZenityDialogs(
       }),
     showOpenDialog: (w, o) =>
       serial(async () => {
-        const r = await zenity(w, openCommand(o))
+        const r = await zenity(w, openCommand(withStartFolder(o)))
         const paths = chosenPaths(r.status, r.stdout, o.multiple === true)
         return { canceled: paths.length === 0, filePaths: paths }
       }),
@@ -136,6 +170,12 @@ export function createZenityDialogs(
         const r = await zenity(w, saveCommand(o))
         const [path] = chosenPaths(r.status, r.stdout, false)
         return { canceled: path === undefined, filePath: path ?? null }
+      }),
+    chooseFromList: (w, o) =>
+      serial(async () => {
+        if (o.items.length === 0) return null
+        const r = await zenity(w, listCommand(o))
+        return listResponse(o.items, r.status, r.stdout)
       }),
   }
 }

@@ -11,6 +11,8 @@ import type {
   MessageBoxOptions,
   OpenDialogOptions,
   PdfOptions,
+  PrintOptions,
+  PrintResult,
   QuitEvent,
   SaveDialogOptions,
   SenderInfo,
@@ -50,6 +52,8 @@ export interface FakeWindow extends DesktopWindow {
   setMaximizedByUser: (maximized: boolean) => void
   /** Options of each printToPdf call. */
   readonly printed: PdfOptions[]
+  /** Options of each print on paper. */
+  readonly paper: PrintOptions[]
 }
 
 /** Settings of a new fake. */
@@ -74,6 +78,8 @@ export interface FakeDesktop extends DesktopPort {
   readonly dialogsShown: ShownDialog[]
   /** Queues answers for the next dialogs (by kind, in order). Without one: message → cancelId, others cancelled. */
   answer: (...answers: DialogAnswer[]) => void
+  /** Queues the outcomes of the next prints on paper (without one: printed). */
+  answerPrint: (...results: PrintResult[]) => void
   /** Sends a raw bridge message as a page would; resolves with the reply, rejects with the handler's error. */
   invoke: (sender: Partial<SenderInfo> & { window: DesktopWindow | null }, message: unknown) => Promise<unknown>
   /** Offers a page request to the request filter; true when it may go ahead. Cancelled URLs are recorded. */
@@ -123,6 +129,7 @@ export function createFakeDesktop(settings: FakeSettings = {}): FakeDesktop {
   const created: FakeWindow[] = []
   const dialogsShown: ShownDialog[] = []
   const answers: DialogAnswer[] = []
+  const printResults: PrintResult[] = []
   const cancelled: string[] = []
   const initScripts: string[] = []
   const switches: { name: string; value?: string }[] = []
@@ -181,6 +188,7 @@ export function createFakeDesktop(settings: FakeSettings = {}): FakeDesktop {
       loaded: [],
       calls: { show: 0, hide: 0, focus: 0 },
       printed: [],
+      paper: [],
       loadFile: async (file) => {
         if (destroyed) return
         win.loaded.push(file)
@@ -240,6 +248,10 @@ export function createFakeDesktop(settings: FakeSettings = {}): FakeDesktop {
       printToPdf: async (o = {}) => {
         win.printed.push(o)
         return new TextEncoder().encode('%PDF-1.7 fake')
+      },
+      print: async (o) => {
+        win.paper.push(o)
+        return printResults.shift() ?? { printed: true, reason: '' }
       },
       userClose: tryClose,
       finishLoad: () => settleLoad(true),
@@ -396,6 +408,9 @@ export function createFakeDesktop(settings: FakeSettings = {}): FakeDesktop {
     dialogsShown,
     answer: (...a) => {
       answers.push(...a)
+    },
+    answerPrint: (...r) => {
+      printResults.push(...r)
     },
     invoke: async (sender, message) => {
       if (!handler) throw new Error('no bridge handler set')

@@ -11,6 +11,14 @@ export const desktopMessages = {
   /** Errors of the protected string encryption (only seen in logs and by the main process). */
   encryptionUnavailable: 'Không dùng được mã hóa dữ liệu cục bộ trên máy này.',
   decryptFailed: 'Không giải mã được dữ liệu: dữ liệu hỏng hoặc được mã hóa bằng khóa khác.',
+  /** Printing: the choice of printer, and the reasons a print did not happen (shown after "Không in được: "). */
+  printTitle: 'In văn bản',
+  printChoose: 'Chọn máy in:',
+  printColumn: 'Máy in',
+  noPrinter: 'máy tính chưa cài máy in nào. Hãy cài máy in rồi in lại.',
+  noPrintSystem: 'máy tính chưa có hệ thống in (CUPS).',
+  printerListFailed: (told: string) => `không lấy được danh sách máy in (${told}).`,
+  printFailed: (told: string) => `hệ thống in báo lỗi: ${told}`,
   /** Label of the protected key in the desktop's secret store. */
   keyLabel: 'Dilo: khóa mã hóa dữ liệu cục bộ',
 } as const

@@ -132,6 +132,28 @@ export interface PdfOptions {
   printBackground?: boolean
 }
 
+/** Options of printing a page on paper. */
+export interface PrintOptions {
+  /** Paper width in micrometres (the smaller side). */
+  widthMicrons: number
+  /** Paper height in micrometres (the larger side). */
+  heightMicrons: number
+  /** Print across the paper (the page is wider than high). */
+  landscape: boolean
+  /** Print background colours and images (default true). */
+  printBackground?: boolean
+}
+
+/**
+ * How a print ended: `printed` true once the print system accepted the job; otherwise `reason`
+ * says why in Vietnamese with the print system's own words, or holds "cancelled" when the user
+ * cancelled the choice of printer.
+ */
+export interface PrintResult {
+  printed: boolean
+  reason: string
+}
+
 /**
  * One window showing one page of the system. Windows never open other windows and never navigate
  * away from the page loaded with `loadFile`: such attempts are cancelled by the shell.
@@ -184,6 +206,11 @@ export interface DesktopWindow {
   onClosed: (listener: () => void) => void
   /** Prints the current page to PDF and returns the file's bytes. */
   printToPdf: (options?: PdfOptions) => Promise<Uint8Array>
+  /**
+   * Prints the current page on paper, without page margins: the user picks the printer, the
+   * page goes to it as a PDF. Resolves with how it ended; never rejects.
+   */
+  print: (options: PrintOptions) => Promise<PrintResult>
 }
 
 /** Windows. */

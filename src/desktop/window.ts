@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import type { CDPSession, Dialog, Page } from 'playwright-core'
 import { PAGE_EVENT, type Bounds, type DesktopWindow, type PdfOptions, type WindowOptions } from './port'
+import type { PrintPage } from './print'
 
 /** What a window needs from the layer. */
 export interface WindowDeps {
@@ -22,6 +23,8 @@ export interface WindowDeps {
   env: NodeJS.ProcessEnv
   /** Reports a failure the window cannot hand to anyone (logged). */
   onError: (what: string, error: unknown) => void
+  /** Prints a page on paper (the choice of printer and the print system). */
+  print: PrintPage
 }
 
 /** A window with the layer's extra handles. */
@@ -369,6 +372,13 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
         marginRight: 0,
       })
       return new Uint8Array(Buffer.from(data, 'base64'))
+    },
+    print: (o) => {
+      const side = (microns: number) => microns / 10_000
+      // The PDF's sheet is the page as the screen shows it: across the paper when landscape.
+      const [w, h] = o.landscape ? [o.heightMicrons, o.widthMicrons] : [o.widthMicrons, o.heightMicrons]
+      const pdf = () => win.printToPdf({ widthCm: side(w), heightCm: side(h), preferCssPageSize: false, printBackground: o.printBackground ?? true })
+      return deps.print(win, pdf, o)
     },
   }
   return win

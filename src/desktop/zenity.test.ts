@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chosenPaths, messageCommand, messageResponse, openCommand, saveCommand } from './zenity'
+import { chosenPaths, listCommand, listResponse, messageCommand, messageResponse, openCommand, saveCommand } from './zenity'
 
 const confirm = {
   type: 'question' as const,
@@ -55,5 +55,24 @@ describe('file dialogs', () => {
     [0, 'relative.docx\n', false, []],
   ])('answer %#', (status, stdout, multiple, paths) => {
     expect(chosenPaths(status, stdout, multiple)).toEqual(paths)
+  })
+})
+
+describe('lists', () => {
+  const printers = { title: 'In', message: 'Chọn máy in:', column: 'Máy in', items: ['hp', '-odd'], defaultIndex: 1 }
+
+  it('shows a radio list with the default chosen, entries after the options', () => {
+    const args = listCommand(printers)
+    expect(args.slice(args.indexOf('--'))).toEqual(['--', 'FALSE', 'hp', 'TRUE', '-odd'])
+    expect(args).toEqual(expect.arrayContaining(['--list', '--radiolist', '--print-column=2', '--no-markup']))
+  })
+
+  it.each([
+    [0, '-odd\n', 1],
+    [1, '', null],
+    [0, 'other\n', null],
+    [null, '', null],
+  ])('status %s with %j answers %s', (status, stdout, index) => {
+    expect(listResponse(printers.items, status, stdout)).toBe(index)
   })
 })

@@ -120,3 +120,44 @@ export function chosenPaths(status: number | null, stdout: string, multiple: boo
   const paths = multiple ? text.split(PATH_SEPARATOR) : [text]
   return paths.filter((p) => p.startsWith('/'))
 }
+
+/** Options of a list to choose one entry from. */
+export interface ListDialogOptions {
+  title: string
+  /** Text above the list. */
+  message: string
+  /** Column header of the entries. */
+  column: string
+  /** The entries, each shown as it is. */
+  items: string[]
+  /** Entry chosen at first (default 0). */
+  defaultIndex?: number
+}
+
+/** The zenity command line of a one-choice list (a radio list, the default entry chosen). */
+export function listCommand(o: ListDialogOptions): string[] {
+  const chosen = clampIndex(o.defaultIndex, o.items.length, 0)
+  return [
+    '--list',
+    '--radiolist',
+    '--modal',
+    '--no-markup',
+    `--title=${o.title}`,
+    `--text=${o.message}`,
+    '--column=',
+    `--column=${o.column}`,
+    '--print-column=2',
+    '--width=440',
+    '--height=320',
+    // The entries follow the options, so one that begins with "-" is never read as an option.
+    '--',
+    ...o.items.flatMap((item, i) => [i === chosen ? 'TRUE' : 'FALSE', item]),
+  ]
+}
+
+/** The index of the entry a list dialog answered, or null when it was cancelled. */
+export function listResponse(items: readonly string[], status: number | null, stdout: string): number | null {
+  if (status !== 0) return null
+  const i = items.indexOf(stdout.replace(/\r?\n$/, ''))
+  return i < 0 ? null : i
+}
