@@ -164,3 +164,25 @@ export const pipelineText = {
   unknownType:
     'Chưa nhận ra loại văn bản (không thấy tên loại, cũng không phải công văn): chỉ áp quy tắc trình bày chung. Có thể chọn loại ở tab Thể thức',
 } as const
+
+/** Texts of the unit-document builder and the profile read out of a document. */
+export const unitText = {
+  subjectPlaceholder: 'Trích yếu nội dung văn bản',
+  subjectPlaceholderParty: 'trích yếu nội dung văn bản',
+  addresseePlaceholder: 'Kính gửi: …',
+  subjectLinePlaceholder: 'V/v …',
+  bodyPlaceholder: 'Nội dung văn bản.',
+  recipientsHead: 'Nơi nhận:',
+  applicant: 'Người làm đơn',
+  fullName: 'Họ và tên',
+  cannotBuild: (typeId: string) => `Loại văn bản "${typeId}" không dựng được theo hồ sơ này.`,
+  otherIssuer: (inDocument: string, inProfile: string) =>
+    `Tên cơ quan ban hành trong văn bản (“${inDocument}”) khác hồ sơ đơn vị đang dùng (“${inProfile}”); nếu soạn cho đơn vị khác, hãy chọn đúng hồ sơ ở Cài đặt đơn vị`,
+  noFamily:
+    'Không tìm thấy Quốc hiệu hay dòng "ĐẢNG CỘNG SẢN VIỆT NAM" nên không nhận ra đây là văn bản của đơn vị nào. Hãy mở một văn bản mẫu của đơn vị rồi thử lại',
+  noteNoIssuer: 'Không nhận ra tên cơ quan ban hành: hãy điền tay',
+  noteNoAbbreviation: 'Không lấy được chữ viết tắt tên cơ quan (văn bản không có số, ký hiệu đầy đủ): hãy điền tay',
+  noteNoPlace: 'Không nhận ra địa danh trước ngày tháng: hãy điền tay',
+  noteNoSigner: 'Không nhận ra đủ chức vụ và họ tên người ký: hãy thêm người ký bằng tay',
+  noteNoRecipients: 'Văn bản không có danh sách nơi nhận: ô Nơi nhận để trống',
+} as const
