@@ -9,7 +9,7 @@ SUDO=""
 if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
 
 PACKAGES=(chromium xvfb xauth openbox wmctrl xdotool fonts-liberation fonts-liberation2 fonts-croscore
-  zenity libsecret-tools dbus-x11 poppler-utils)
+  zenity libsecret-tools dbus-x11 poppler-utils cups-client)
 
 missing=()
 for p in "${PACKAGES[@]}"; do
