@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { cm, loadStyles, paraProps, runProps } from './docx-props'
+import { cm, loadStyles, paraProps, runProps, sumsSpacingSetting } from './docx-props'
 import { parseXml } from './xml'
 
 const rPr = (inner: string) => runProps(parseXml(`<w:rPr>${inner}</w:rPr>`))
@@ -113,5 +113,14 @@ describe('loadStyles', () => {
     expect(s.tableBorders('Grid')?.children[0].name).toBe('w:top')
     expect(s.tableBorders('Nope')).toBeUndefined()
     expect(s.tableBorders()).toBeUndefined()
+  })
+})
+
+describe('sumsSpacingSetting', () => {
+  it('scans a settings part of the setting\'s tag repeated without ">" in one pass', { timeout: 5000 }, () => {
+    // A backtracking search scans to the end once per copy: minutes for this text.
+    const text = '<w:settings>' + '<w:doNotUseHTMLParagraphAutoSpacing '.repeat(50_000)
+    expect(sumsSpacingSetting(text)).toBe(false)
+    expect(sumsSpacingSetting(text + '>')).toBe(true)
   })
 })

@@ -166,6 +166,29 @@ export function paraProps(pPr: XmlElement | undefined): ParaProps {
   return out
 }
 
+const SUM_SPACING_TAG = '<w:doNotUseHTMLParagraphAutoSpacing'
+const TAG_NAME_END = /[\s/>]/
+const OFF_VALUE = /w:val\s*=\s*["'](0|false)["']/
+
+/**
+ * True when the text of a settings part holds the compatibility element
+ * doNotUseHTMLParagraphAutoSpacing (closed or not, with or without attributes) and its tag does
+ * not switch it off with `w:val` "0" or "false". One forward scan: only the first such tag
+ * counts, and when it has no ">" no later one has.
+ */
+export function sumsSpacingSetting(text: string): boolean {
+  let at = text.indexOf(SUM_SPACING_TAG)
+  while (at >= 0) {
+    const after = at + SUM_SPACING_TAG.length
+    if (TAG_NAME_END.test(text.charAt(after))) {
+      const end = text.indexOf('>', after)
+      return end >= 0 && !OFF_VALUE.test(text.slice(after, end))
+    }
+    at = text.indexOf(SUM_SPACING_TAG, after)
+  }
+  return false
+}
+
 /** The merged properties of a paragraph style. */
 export interface ResolvedStyle {
   run: RunProps

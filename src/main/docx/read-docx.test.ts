@@ -37,6 +37,8 @@ describe('readDocx: page setup and sections', () => {
     ['<w:doNotUseHTMLParagraphAutoSpacing w:val="true"></w:doNotUseHTMLParagraphAutoSpacing>', 'sum'],
     ['<w:doNotUseHTMLParagraphAutoSpacing w:val="0"/>', undefined],
     ['<w:doNotUseHTMLParagraphAutoSpacingX/>', undefined],
+    ['<w:doNotUseHTMLParagraphAutoSpacingX/><w:doNotUseHTMLParagraphAutoSpacing\n>', 'sum'],
+    ['<w:doNotUseHTMLParagraphAutoSpacing w:val="false"/><w:doNotUseHTMLParagraphAutoSpacing/>', undefined],
   ])('settings %s give paragraph spacing %s', (setting, mode) => {
     const r = readDocx(docxOf(para('a'), { 'word/settings.xml': `<w:settings><w:compat>${setting}</w:compat></w:settings>` }))
     expect(r.paragraphSpacing).toBe(mode)

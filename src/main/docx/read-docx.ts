@@ -23,7 +23,7 @@ import {
   type Table,
 } from '../../../plugins/format/model'
 import { docxNotes } from '../file-messages'
-import { cm, drawn, loadStyles, num, on, paraProps, runProps, type Styles } from './docx-props'
+import { cm, drawn, loadStyles, num, on, paraProps, runProps, sumsSpacingSetting, type Styles } from './docx-props'
 import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, sha256Hex } from './embedded-part'
 import { child, children, parseXml, type XmlElement } from './xml'
 import { readZip } from './zip'
@@ -396,13 +396,9 @@ function readRels(entries: Map<string, Uint8Array>): Map<string, string> {
   return rels
 }
 
-const SUM_SPACING = /<w:doNotUseHTMLParagraphAutoSpacing(?=[\s/>])[^>]*>/
-const OFF_VALUE = /w:val\s*=\s*["'](0|false)["']/
-
 function sumsSpacing(entries: Map<string, Uint8Array>): boolean {
   const bytes = entries.get(SETTINGS_PART)
-  const tag = bytes ? SUM_SPACING.exec(decode(bytes)) : null
-  return !!tag && !OFF_VALUE.test(tag[0])
+  return !!bytes && sumsSpacingSetting(decode(bytes))
 }
 
 function readPage(sectPr: XmlElement | undefined): { page: PageSetup; contentTwips: number } {
