@@ -22,6 +22,8 @@ import {
 } from './network'
 import { createProtector, flushOnQuit, type FlushOperation, type Protector } from './protector'
 import { createSessionRecord, type SessionRecord } from './session-record'
+import type { UserDataStore } from './user-data'
+import { startUserData } from './user-data-start'
 import { installCloseGuard, registerSecretFlag, registerWindowHandlers, type DraftRemover } from './window-session'
 
 /** Switches of the installer that end a packaged launch at once. */
@@ -79,6 +81,8 @@ export interface MainProcess {
   protector: Protector
   network: NetworkBlock
   online: OnlineWatch
+  /** the user-data store */
+  userData: UserDataStore
   /** how many page requests the lock-down has cancelled */
   blockedRequests: () => number
   createWindow: () => DesktopWindow
@@ -119,7 +123,7 @@ export function startMain(deps: MainDeps): MainProcess | null {
   // Stores hand in the flush that writes back what they hold while the protector was not ready.
   const storeFlushes: FlushOperation[] = []
   // The stores and services made in the ready pass; the close guard tolerates a missing draft store.
-  const made: { protector?: Protector; online?: OnlineWatch; drafts?: DraftRemover } = {}
+  const made: { protector?: Protector; online?: OnlineWatch; drafts?: DraftRemover; userData?: UserDataStore } = {}
 
   const mainWindows = () => port.windows.all().filter((w) => !w.isDestroyed() && sessions.has(w))
   const network = createNetworkBlock(() => mainWindows().some((w) => sessions.get(w)?.secret === true))
@@ -204,6 +208,9 @@ export function startMain(deps: MainDeps): MainProcess | null {
 
     registerWindowHandlers(bridge, port.dialogs)
 
+    // The offline setting stays on until the user data has been read.
+    made.userData = startUserData({ port, bridge, protector, network, flushes: storeFlushes, env }).store
+
     protector
       .ready()
       .then((ok) => {
@@ -259,6 +266,9 @@ export function startMain(deps: MainDeps): MainProcess | null {
     network,
     get online() {
       return madeInReadyPass(made.online)
+    },
+    get userData() {
+      return madeInReadyPass(made.userData)
     },
     blockedRequests: blockedRequestCount,
     createWindow,

@@ -1,0 +1,251 @@
+/**
+ * The user-data store: the user's own lists and settings in one record, kept in one file of the
+ * user-data folder. Every value passes its key's cleaner before it is stored or handed back;
+ * writes go one after another through a queue, are encrypted by the protector when it can
+ * encrypt, and are held in memory while it is not ready yet.
+ *
+ * A record that cannot be read (a damaged file, a key that cannot be reached) is never replaced:
+ * `get` and `set` reject with the reason until a read succeeds, so no write can put defaults
+ * over what the user has on disk.
+ */
+import { readFile, mkdir, stat } from 'node:fs/promises'
+import { basename, dirname } from 'node:path'
+import { UserError, isUserError, writeFileAtomic } from './fs-safe'
+import { cleanField, defaults, FIELDS, isUserDataKey, USER_DATA_KEYS, type UserData, type UserDataKey } from './user-data-fields'
+import { userDataMessages as m } from './user-data-messages'
+import { createWriteQueue } from './write-queue'
+
+export { defaults, FIELDS, type UserData, type UserDataKey } from './user-data-fields'
+
+/** File name of the store in the user-data folder. */
+export const USER_DATA_FILE = 'user-data.json'
+/** Largest export file that `importFrom` reads. */
+export const MAX_IMPORT_BYTES = 2 * 1024 * 1024
+/** Attempts at reading the file when the disk refuses it. */
+export const READ_RETRIES = 10
+/** Pause between two read attempts, by default. */
+export const READ_RETRY_MS = 200
+/** Version written into the store file and into export files. */
+const FILE_VERSION = 1
+/** Starts an encrypted store file; plain JSON always starts with "{", so the two never meet. */
+export const USER_DATA_MAGIC = Buffer.from('DILO-USERDATA-1\n', 'latin1')
+
+/** What the store needs of the protector. */
+export interface UserDataProtector {
+  available: () => boolean
+  isReady?: () => boolean
+  protect: (bytes: Uint8Array) => Uint8Array
+  unprotect: (bytes: Uint8Array) => Uint8Array
+}
+
+/** Dependencies of `createUserDataStore`. */
+export interface UserDataDeps {
+  file: string
+  protect?: UserDataProtector | null
+  readRetryMs?: number
+  /** called once, with a copy, when a record first becomes current */
+  onFirstRecord?: (record: UserData) => void
+}
+
+/** The user-data store. */
+export interface UserDataStore {
+  /** A deep copy of the current record (read from the file when none is known yet). */
+  get: () => Promise<UserData>
+  /** Queued: cleans the value, stores the new record (or holds it pending) and answers a deep copy. */
+  set: (key: string, value: unknown) => Promise<UserData>
+  /** Queued: writes the current record when a change is pending and writing is allowed. */
+  flush: () => Promise<void>
+  /** Writes the export file of one key. */
+  exportTo: (key: string, path: string) => Promise<void>
+  /** Reads an export file and answers the cleaned value of its `data`; stores nothing. */
+  importFrom: (key: string, path: string) => Promise<unknown>
+  /** True while a change is held in memory waiting for the protector. */
+  pending: () => boolean
+}
+
+const copy = <T>(value: T): T => structuredClone(value)
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
+const errorCode = (err: unknown) => (err as { code?: unknown } | null)?.code
+
+/** The store file's text: `version` first, then the twelve keys, one space per level. */
+export function encodeUserData(record: UserData): string {
+  return JSON.stringify({ version: FILE_VERSION, ...record }, null, 1)
+}
+
+/**
+ * Returns the record held in a parsed store file: every key in cleaned form; a key that is
+ * missing, or whose stored value its cleaner refuses, gets its fallback.
+ */
+export function recordFromStored(stored: Record<string, unknown>): UserData {
+  const out: Record<string, unknown> = {}
+  for (const key of USER_DATA_KEYS) {
+    try {
+      out[key] = Object.hasOwn(stored, key) ? cleanField(key, stored[key]) : FIELDS[key].fallback()
+    } catch {
+      out[key] = FIELDS[key].fallback()
+    }
+  }
+  return out as unknown as UserData
+}
+
+/** Creates the user-data store over its file. */
+export function createUserDataStore(deps: UserDataDeps): UserDataStore {
+  const { file } = deps
+  const protector = deps.protect ?? null
+  const retryMs = deps.readRetryMs ?? READ_RETRY_MS
+  const queue = createWriteQueue()
+  let current: UserData | null = null
+  let pending = false
+  let reading: Promise<UserData> | null = null
+
+  const canEncrypt = () => {
+    try {
+      return protector?.available() === true
+    } catch {
+      return false
+    }
+  }
+  const writingAllowed = () => !canEncrypt() || !protector?.isReady || protector.isReady() === true
+
+  const becomeCurrent = (record: UserData) => {
+    const first = current === null
+    current = record
+    if (first) deps.onFirstRecord?.(copy(record))
+  }
+
+  async function readBytes(): Promise<Buffer | null> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await readFile(file)
+      } catch (err) {
+        if (errorCode(err) === 'ENOENT') return null
+        if (attempt >= READ_RETRIES) throw new UserError(m.readFailed)
+        await sleep(retryMs)
+      }
+    }
+  }
+
+  function decode(bytes: Buffer): UserData {
+    let text: string
+    if (bytes.subarray(0, USER_DATA_MAGIC.length).equals(USER_DATA_MAGIC)) {
+      try {
+        if (!protector) throw new Error('no protector')
+        text = Buffer.from(protector.unprotect(bytes.subarray(USER_DATA_MAGIC.length))).toString('utf8')
+      } catch {
+        throw new UserError(m.keyUnreachable)
+      }
+    } else {
+      text = bytes.toString('utf8')
+    }
+    let stored: unknown
+    try {
+      stored = JSON.parse(text)
+    } catch {
+      throw new UserError(m.damaged(basename(file)))
+    }
+    if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) throw new UserError(m.damaged(basename(file)))
+    return recordFromStored(stored as Record<string, unknown>)
+  }
+
+  // The read routine: the record in memory once known; otherwise one shared read of the file.
+  const currentRecord = (): Promise<UserData> => {
+    if (current) return Promise.resolve(current)
+    reading ??= (async () => {
+      try {
+        const bytes = await readBytes()
+        const record = bytes === null ? defaults() : decode(bytes)
+        // A set may have made a record current while this read was waiting.
+        if (!current) becomeCurrent(record)
+        return current ?? record
+      } finally {
+        reading = null
+      }
+    })()
+    return reading
+  }
+
+  async function write(record: UserData): Promise<void> {
+    const text = encodeUserData(record)
+    let bytes: Uint8Array
+    if (canEncrypt()) {
+      try {
+        bytes = Buffer.concat([USER_DATA_MAGIC, Buffer.from(protector!.protect(Buffer.from(text, 'utf8')))])
+      } catch {
+        throw new UserError(m.encryptFailed)
+      }
+    } else {
+      bytes = Buffer.from(text, 'utf8')
+    }
+    await mkdir(dirname(file), { recursive: true }).catch(() => undefined)
+    await writeFileAtomic(file, bytes)
+  }
+
+  const set = (key: string, value: unknown) =>
+    queue.run(async () => {
+      if (!isUserDataKey(key)) throw new UserError(m.unknownKey)
+      const cleaned = cleanField(key, value)
+      let before: UserData
+      try {
+        before = await currentRecord()
+      } catch (err) {
+        // Never store over a record that could not be read: say so and keep the file.
+        throw new UserError(`${isUserError(err) ? err.message : m.readFailed} ${m.notSaved}`)
+      }
+      const next = { ...before, [key]: cleaned } as UserData
+      if (writingAllowed()) {
+        await write(next)
+        pending = false
+      } else {
+        pending = true
+      }
+      becomeCurrent(next)
+      return copy(next)
+    })
+
+  const flush = () =>
+    queue.run(async () => {
+      if (!pending || !current || !writingAllowed()) return
+      await write(current)
+      pending = false
+    })
+
+  const checkKey = (key: string): UserDataKey => {
+    if (!isUserDataKey(key)) throw new UserError(m.unknownKey)
+    return key
+  }
+
+  return {
+    get: async () => copy(await currentRecord()),
+    set,
+    flush,
+    exportTo: async (key, path) => {
+      const k = checkKey(key)
+      const record = await currentRecord()
+      await writeFileAtomic(path, JSON.stringify({ dilo: k, version: FILE_VERSION, data: record[k] }, null, 1))
+    },
+    importFrom: async (key, path) => {
+      const k = checkKey(key)
+      const name = basename(path)
+      let text: string
+      try {
+        const size = (await stat(path)).size
+        if (size > MAX_IMPORT_BYTES) throw new UserError(m.importTooLarge(name, MAX_IMPORT_BYTES / (1024 * 1024)))
+        text = new TextDecoder('utf-8', { fatal: true }).decode(await readFile(path))
+      } catch (err) {
+        if (isUserError(err)) throw err
+        throw new UserError(m.importCannotRead(name))
+      }
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(text.startsWith('\ufeff') ? text.slice(1) : text)
+      } catch {
+        throw new UserError(m.importNotJson(name))
+      }
+      if (parsed === null || typeof parsed !== 'object' || (parsed as { dilo?: unknown }).dilo !== k) {
+        throw new UserError(m.importWrongFile(name))
+      }
+      return cleanField(k, (parsed as { data?: unknown }).data)
+    },
+    pending: () => pending,
+  }
+}
