@@ -350,7 +350,15 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
       },
     },
     dialogs,
-    encryption: createEncryption({ userData: () => userData, env, run: runSync }),
+    encryption: createEncryption({
+      userData: () => userData,
+      env,
+      run: runSync,
+      onUnreachable: (message, detail) => {
+        console.error(`${message} (${detail})`)
+        void dialogs.showMessageBox(null, { type: 'warning', title: APP_NAME, message, detail, buttons: ['Đóng'] }).catch(() => undefined)
+      },
+    }),
     files: { openPath: (p) => openPath(p) },
     notifications: createNotifications(env),
     tray: createTray(),

@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createEncryption, keyLocation, readLocalState } from './encryption'
 import type { RunResult, RunSync } from './key-store'
+import { desktopMessages } from './messages'
 import { LOCAL_STATE_FILE } from './port'
+import { race } from './race'
 
 let root: string
 let userData: string
@@ -89,6 +91,41 @@ describe('protected strings with a key file', () => {
     renameSync(`${file}.kept`, file)
     expect(createEncryption({ userData: () => userData, env, run: noSecretService }).decryptString(sealed)).toBe('x')
   })
+
+  it.each([
+    ['empty', ''],
+    ['cut short', '{"os_crypt":{"encrypted_key":"file:/'],
+    ['NUL bytes', '\0\0\0\0'],
+    ['no record', '[]'],
+  ])('keeps a local-state file that is %s, makes no new key, and says so once', (_name, text) => {
+    const sealed = createEncryption({ userData: () => userData, env, run: noSecretService }).encryptString('x')
+    const file = join(userData, LOCAL_STATE_FILE)
+    const good = readFileSync(file, 'utf8')
+    writeFileSync(file, text)
+    const told: string[][] = []
+    const later = createEncryption({ userData: () => userData, env, run: noSecretService, onUnreachable: (...m) => told.push(m) })
+    expect(later.isEncryptionAvailable()).toBe(false)
+    expect(() => later.encryptString('y')).toThrow()
+    expect(() => later.decryptString(sealed)).toThrow()
+    expect(readFileSync(file, 'utf8')).toBe(text)
+    expect(readdirSync(join(root, 'config', 'dilo-keys'))).toHaveLength(1)
+    expect(told).toEqual([[desktopMessages.localStateUnreadable, file]])
+    writeFileSync(file, good)
+    expect(createEncryption({ userData: () => userData, env, run: noSecretService }).decryptString(sealed)).toBe('x')
+  })
+
+  it('ends with one key when six processes make the first one at the same moment', async () => {
+    const folders = Array.from({ length: 8 }, (_, i) => join(root, `ud-${i}`))
+    const outcome = await race({ kind: 'key', folders, env, gapMs: 40 }, 6)
+    await outcome.finish()
+    expect(readdirSync(join(root, 'config', 'dilo-keys'))).toHaveLength(folders.length)
+    for (const [round, folder] of folders.entries()) {
+      const enc = createEncryption({ userData: () => folder, env, run: noSecretService })
+      for (const sealed of outcome.results.map((r) => r[round])) {
+        expect(enc.decryptString(Buffer.from(String(sealed), 'base64'))).toMatch(/^tiến trình \d+$/)
+      }
+    }
+  }, 30_000)
 
   it('makes a new key when the recorded key file is gone', () => {
     const enc = createEncryption({ userData: () => userData, env, run: noSecretService })

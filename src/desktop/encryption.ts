@@ -10,6 +10,7 @@ import { canStoreKey, KEY_BYTES, readKey, storeKey, type RunSync } from './key-s
 import { desktopMessages } from './messages'
 import { LOCAL_STATE_FILE, LOCAL_STATE_KEY_MEMBER, LOCAL_STATE_SECTION, type EncryptionPort } from './port'
 import { writeFileDurableSync } from './durable-file'
+import { lockSync } from './file-lock'
 
 /** First bytes of every encrypted string. */
 const MAGIC = Buffer.from('DLE1')
@@ -17,6 +18,10 @@ const IV_BYTES = 12
 const TAG_BYTES = 16
 /** How long an unreachable key store is believed before it is asked again. */
 const RECHECK_MS = 30_000
+/** Lock file in the user-data folder held while the first key is made or adopted. */
+export const KEY_LOCK_FILE = '.dilo-key.lock'
+/** Longest wait for another process making the key (its key store may ask for a password). */
+const KEY_LOCK_WAIT_MS = 15_000
 
 /** What the encryption depends on. */
 export interface EncryptionDeps {
@@ -24,6 +29,11 @@ export interface EncryptionDeps {
   env: NodeJS.ProcessEnv
   run: RunSync
   now?: () => number
+  /**
+   * Tells the user, once per folder, that the local-state file exists but cannot be read, so the
+   * key is out of reach (the message, and the file's path as detail).
+   */
+  onUnreachable?: (message: string, detail: string) => void
 }
 
 type Loaded =
@@ -37,8 +47,9 @@ export function readLocalState(folder: string): Record<string, unknown> {
 }
 
 /**
- * The local-state document, or null when the file exists but cannot be read now: its key
- * location is then unknown, and a key made meanwhile would take the recorded one's place.
+ * The local-state document, or null when the file exists but cannot be read now or is no JSON
+ * record (empty, cut short, damaged): its key location is then unknown, and a key made meanwhile
+ * would take the recorded one's place.
  */
 function readState(folder: string): Record<string, unknown> | null {
   let text: string
@@ -49,9 +60,9 @@ function readState(folder: string): Record<string, unknown> | null {
   }
   try {
     const value = JSON.parse(text) as unknown
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
   } catch {
-    return {}
+    return null
   }
 }
 
@@ -105,6 +116,7 @@ export function openBytes(key: Buffer, sealed: Buffer): Buffer {
 export function createEncryption(deps: EncryptionDeps): EncryptionPort {
   const now = deps.now ?? Date.now
   let loaded: { folder: string; state: Loaded } | null = null
+  const told = new Set<string>()
 
   const storeDeps = (folder: string) => ({ env: deps.env, run: deps.run, userData: folder, label: desktopMessages.keyLabel })
 
@@ -115,6 +127,10 @@ export function createEncryption(deps: EncryptionDeps): EncryptionPort {
       if (s.kind !== 'unavailable' || now() - s.at < RECHECK_MS) return s
     }
     const current = readState(folder)
+    if (!current && !told.has(folder)) {
+      told.add(folder)
+      deps.onUnreachable?.(desktopMessages.localStateUnreadable, join(folder, LOCAL_STATE_FILE))
+    }
     const location = current && keyLocation(current)
     let state: Loaded
     const lookup = location
@@ -135,21 +151,29 @@ export function createEncryption(deps: EncryptionDeps): EncryptionPort {
     if (state.kind === 'key') return state.key
     if (state.kind === 'unavailable') throw new Error(desktopMessages.encryptionUnavailable)
     const folder = deps.userData()
-    const key = randomBytes(KEY_BYTES)
-    const location = storeKey(key, storeDeps(folder))
-    if (!location) throw new Error(desktopMessages.encryptionUnavailable)
-    // Another process on the same folder may have made its key meanwhile: use that one.
-    const theirs = keyLocation(readLocalState(folder))
-    if (theirs) {
-      const found = readKey(theirs, storeDeps(folder))
-      if (found.kind === 'found') {
-        loaded = { folder, state: { kind: 'key', key: found.key } }
-        return found.key
-      }
+    // Processes of one folder make or adopt the first key one at a time, so they all end with one.
+    let held
+    try {
+      mkdirSync(folder, { recursive: true, mode: 0o700 })
+      held = lockSync(join(folder, KEY_LOCK_FILE), { timeoutMs: KEY_LOCK_WAIT_MS })
+    } catch {
+      throw new Error(desktopMessages.encryptionUnavailable)
     }
-    writeLocalState(folder, location)
-    loaded = { folder, state: { kind: 'key', key } }
-    return key
+    try {
+      // Read again under the lock: the key another process made meanwhile is the one.
+      loaded = null
+      const current = load()
+      if (current.kind === 'key') return current.key
+      if (current.kind === 'unavailable') throw new Error(desktopMessages.encryptionUnavailable)
+      const key = randomBytes(KEY_BYTES)
+      const location = storeKey(key, storeDeps(folder))
+      if (!location) throw new Error(desktopMessages.encryptionUnavailable)
+      writeLocalState(folder, location)
+      loaded = { folder, state: { kind: 'key', key } }
+      return key
+    } finally {
+      held.release()
+    }
   }
 
   return {

@@ -11,6 +11,9 @@ export const desktopMessages = {
   /** Errors of the protected string encryption (only seen in logs and by the main process). */
   encryptionUnavailable: 'Không dùng được mã hóa dữ liệu cục bộ trên máy này.',
   decryptFailed: 'Không giải mã được dữ liệu: dữ liệu hỏng hoặc được mã hóa bằng khóa khác.',
+  /** Told the user when the record of where the key is exists but cannot be read (its path is the detail). */
+  localStateUnreadable:
+    'Không đọc được tệp "Local State" trong thư mục dữ liệu của Dilo (tệp bị hỏng hoặc không mở được), nên chưa lấy được khóa mã hóa dữ liệu cục bộ. Dilo giữ nguyên tệp này và không tạo khóa mới, để các dữ liệu đã mã hóa không bị mất. Hãy khôi phục tệp từ bản sao lưu hoặc nhờ cán bộ kỹ thuật kiểm tra.',
   /** Printing: the choice of printer, and the reasons a print did not happen (shown after "Không in được: "). */
   printTitle: 'In văn bản',
   printChoose: 'Chọn máy in:',
