@@ -195,6 +195,8 @@ describe('export, print and the auto-save switch', () => {
     [{ printed: true, reason: '' }, []],
     [{ printed: false, reason: '', cancelled: true }, []],
     [{ printed: false, reason: '' }, []],
+    [{ printed: false, reason: 'cancelled' }, []],
+    [{ printed: false, reason: 'Đã huỷ lệnh in vì cancelled job' }, ['Không in được: Đã huỷ lệnh in vì cancelled job']],
     [{ printed: false, reason: 'Máy in không phản hồi' }, ['Không in được: Máy in không phản hồi']],
   ])('print answer %j notifies %j', async (answer, notices) => {
     const s = setup({ docPrint: () => answer })

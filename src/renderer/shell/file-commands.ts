@@ -10,12 +10,15 @@ import { shellMessages } from './messages'
 import type { CommandContext, CommandSpec } from './registry'
 import { NEW_DOCUMENT_NAME } from './store'
 
-/** The print answer: printed, or the reason; a cancelled dialog says so in `cancelled`. */
+/** The print answer: printed, or the reason; a cancelled choice of printer has the reason code below. */
 interface PrintAnswer {
   printed?: boolean
   reason?: string
   cancelled?: boolean
 }
+
+/** The reason code of a print whose choice of printer the user cancelled (a code, not a text). */
+const PRINT_CANCELLED = 'cancelled'
 
 /** What the file commands need. */
 export interface FileCommandDeps {
@@ -131,10 +134,10 @@ export function createFileCommands(deps: FileCommandDeps): CommandSpec[] {
       run: exclusive(async (ctx) => {
         ctx.api.paginateNow()
         const answer = ((await b().docPrint(ctx.api.getPage())) ?? {}) as PrintAnswer
-        // A cancelled dialog is no failure: the answer says so, or carries no reason at all.
-        if (answer.printed === true || answer.cancelled === true) return
+        // A cancelled dialog is no failure: its reason is the cancel code, or there is none at all.
         const reason = typeof answer.reason === 'string' ? answer.reason.trim() : ''
-        if (reason) ctx.notify(shellMessages.printFailed(reason))
+        if (answer.printed === true || answer.cancelled === true || reason === PRINT_CANCELLED || !reason) return
+        ctx.notify(shellMessages.printFailed(reason))
       }),
     },
     {
