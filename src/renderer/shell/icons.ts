@@ -36,7 +36,6 @@ import {
   ImageMinus,
   Info,
   Key,
-  LayoutTemplate,
   Library,
   List,
   ListChecks,
