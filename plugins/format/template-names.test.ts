@@ -12,6 +12,10 @@ describe('templateNameProblem', () => {
     ['...', templateNameMessages.badCharacters],
     ['dòng\nhai', templateNameMessages.badCharacters],
     ['có\ttab', templateNameMessages.badCharacters],
+    // control characters become part of a file name otherwise
+    ['a\u0000b', templateNameMessages.badCharacters],
+    ['chuông\u0007', templateNameMessages.badCharacters],
+    ['esc\u001b[31m', templateNameMessages.badCharacters],
     ['  Kế hoạch tuần  ', null],
     ['ễ'.repeat(80), null],
   ])('%j gives %j', (name, expected) => {

@@ -30,8 +30,10 @@ export const templateNameMessages = {
   badCharacters: 'Tên mẫu không được chứa các ký tự \\ / : * ? " < > | và không kết thúc bằng dấu chấm.',
 } as const
 
-// Characters a file name cannot hold, and the line breaks and tab that no name should.
-const FORBIDDEN = /[\\/:*?"<>|\r\n\t]/
+// Characters a file name cannot hold, and control characters (line breaks and tab among them),
+// which no file name should hold either.
+// eslint-disable-next-line no-control-regex
+const FORBIDDEN = /[\\/:*?"<>|\u0000-\u001f]/
 
 /**
  * Returns the Vietnamese message of the first rule a template name breaks (judged after
