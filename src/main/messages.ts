@@ -41,8 +41,8 @@ export const documentMessages = {
   lossyOpened: (name: string) => `Văn bản "${name}" có một số nội dung Dilo không giữ được:`,
   lossyOpenedClosing: 'Nếu lưu đè lên tệp này, những nội dung trên sẽ mất. Hãy lưu thành tệp khác nếu cần giữ bản gốc.',
   /** the overwrite question: followed by the bound file's name and a closing double quote */
-  lossySaveQuestion: 'Khi mở, Dilo không giữ được một số nội dung của tệp. Lưu đè lên "',
-  lossySaveClosing: 'Nếu lưu đè, những nội dung trên sẽ mất khỏi tệp gốc.',
+  lossySaveQuestion: 'Khi mở, Dilo không giữ được một số nội dung của tệp "',
+  lossySaveClosing: 'Nếu vẫn lưu đè, những nội dung trên sẽ mất khỏi tệp gốc. Lưu thành tệp khác để giữ tệp gốc.',
   saveAsOtherButton: 'Lưu thành tệp khác',
   overwriteButton: 'Vẫn lưu đè',
   /** asked when the extension added after a save dialog names a file that exists */

@@ -51,8 +51,11 @@ export interface RecentFiles {
   pathOf: (id: string) => string | null
   remove: (id: string) => void
   clear: () => void
-  /** Writes the list when a change is waiting for the protector; resolves when written. */
-  flush: () => Promise<void>
+  /**
+   * Writes the list when a change is waiting for the protector. Answers a completion while a
+   * write is on its way (it settles once written), otherwise nothing.
+   */
+  flush: () => Promise<void> | undefined
 }
 
 interface Stored {
@@ -70,6 +73,7 @@ export function createRecentFiles(deps: RecentFilesDeps): RecentFiles {
   const queue = createWriteQueue()
   let files: Stored[] | null = null
   let pending = false
+  let writing = 0
 
   const available = () => {
     try {
@@ -124,9 +128,11 @@ export function createRecentFiles(deps: RecentFilesDeps): RecentFiles {
     }
     pending = false
     const list = current()
+    writing++
     void queue
       .run(() => store.write(protect.protect(Buffer.from(JSON.stringify({ files: list }), 'utf8'))))
       .catch(() => undefined)
+      .finally(() => writing--)
   }
 
   return {
@@ -163,7 +169,7 @@ export function createRecentFiles(deps: RecentFilesDeps): RecentFiles {
     },
     flush: () => {
       if (pending && files) save()
-      return queue.idle()
+      return writing > 0 ? queue.idle() : undefined
     },
   }
 }

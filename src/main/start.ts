@@ -24,7 +24,14 @@ import { createProtector, flushOnQuit, type FlushOperation, type Protector } fro
 import { createSessionRecord, type SessionRecord } from './session-record'
 import type { UserDataStore } from './user-data'
 import { startUserData } from './user-data-start'
-import { installCloseGuard, registerSecretFlag, registerWindowHandlers, type DraftRemover } from './window-session'
+import { startDocuments } from './document-start'
+import {
+  installCloseGuard,
+  registerSecretFlag,
+  registerWindowHandlers,
+  type DraftRemover,
+  type SecretLogAdder,
+} from './window-session'
 
 /** Switches of the installer that end a packaged launch at once. */
 export const RESERVED_SWITCHES = ['--dilo-setup-install', '--dilo-setup-uninstall'] as const
@@ -123,7 +130,13 @@ export function startMain(deps: MainDeps): MainProcess | null {
   // Stores hand in the flush that writes back what they hold while the protector was not ready.
   const storeFlushes: FlushOperation[] = []
   // The stores and services made in the ready pass; the close guard tolerates a missing draft store.
-  const made: { protector?: Protector; online?: OnlineWatch; drafts?: DraftRemover; userData?: UserDataStore } = {}
+  const made: {
+    protector?: Protector
+    online?: OnlineWatch
+    drafts?: DraftRemover
+    userData?: UserDataStore
+    secretLog?: SecretLogAdder
+  } = {}
 
   const mainWindows = () => port.windows.all().filter((w) => !w.isDestroyed() && sessions.has(w))
   const network = createNetworkBlock(() => mainWindows().some((w) => sessions.get(w)?.secret === true))
@@ -210,6 +223,18 @@ export function startMain(deps: MainDeps): MainProcess | null {
 
     // The offline setting stays on until the user data has been read.
     made.userData = startUserData({ port, bridge, protector, network, flushes: storeFlushes, env }).store
+
+    made.drafts = startDocuments({
+      port,
+      bridge,
+      protector,
+      flushes: storeFlushes,
+      env,
+      autoSaveOn: async () => (await madeInReadyPass(made.userData).get()).autoSave !== false,
+      secretLog: () => made.secretLog,
+      online: () => watch.last(),
+      openSessions: () => mainWindows().flatMap((w) => sessions.get(w) ?? []),
+    }).drafts
 
     protector
       .ready()

@@ -1,10 +1,11 @@
 /**
- * Small helpers the stores share for their folders: what the atomic writer leaves behind when
- * the process dies mid-write, and listing a folder that may not exist.
+ * Small helpers the stores share for their files and folders: a small store's file as bytes,
+ * what the atomic writer leaves behind when the process dies mid-write, and listing a folder
+ * that may not exist.
  */
-import { readdirSync } from 'node:fs'
-import { extname } from 'node:path'
-import { tempPathFor } from './fs-safe'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, extname } from 'node:path'
+import { tempPathFor, writeFileAtomic } from './fs-safe'
 
 // The ending every temporary file of the atomic writer carries.
 const TEMP_ENDING = extname(tempPathFor('/store/file'))
@@ -20,5 +21,28 @@ export function namesIn(dir: string): string[] {
     return readdirSync(dir)
   } catch {
     return []
+  }
+}
+
+/** A small store's file as bytes: read answers them or undefined; write replaces them atomically. */
+export interface StoreFile {
+  read: () => Uint8Array | undefined
+  write: (bytes: Uint8Array) => Promise<void>
+}
+
+/** The small store's file at `path`: unreadable counts as absent; the folder is made on writing. */
+export function storeFile(path: string): StoreFile {
+  return {
+    read: () => {
+      try {
+        return readFileSync(path)
+      } catch {
+        return undefined
+      }
+    },
+    write: async (bytes) => {
+      mkdirSync(dirname(path), { recursive: true })
+      await writeFileAtomic(path, bytes)
+    },
   }
 }
