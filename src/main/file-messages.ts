@@ -19,7 +19,9 @@ export function oneDecimalMiB(bytes: number): string {
 
 /** Failure messages of reading, checking and writing files. */
 export const fileMessages = {
-  // Atomic writing: the three texts begin alike and name the target.
+  // Atomic writing: the texts begin alike and name the target.
+  writeReadOnly: (name: string) =>
+    `Không lưu được tệp "${name}": tệp chỉ cho phép đọc, không cho phép ghi. Hãy bỏ chế độ chỉ đọc của tệp hoặc lưu thành tệp khác.`,
   writeDenied: (name: string) =>
     `Không lưu được tệp "${name}": tệp đang được chương trình khác mở hoặc không có quyền ghi vào thư mục này.`,
   writeNoSpace: (name: string) => `Không lưu được tệp "${name}": ổ đĩa đã hết chỗ trống.`,

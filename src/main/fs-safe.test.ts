@@ -1,6 +1,22 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { randomUUID } from 'node:crypto'
+import {
+  chmodSync,
+  chownSync,
+  linkSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
+import { rename as fsRename } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
 import { UserError, isUserError, tempPathFor, writeFileAtomic } from './fs-safe'
 import { fileMessages } from './file-messages'
@@ -84,6 +100,91 @@ describe('writeFileAtomic', () => {
     }
   })
 
+})
+
+describe('writeFileAtomic over an existing file', () => {
+  const root = process.getuid?.() === 0
+
+  it.each([0o600, 0o640, 0o664, 0o755].map((m) => [m.toString(8), m] as const))('keeps the permissions %s', async (_name, mode) => {
+    const target = join(dir, 'vb.docx')
+    writeFileSync(target, 'cũ')
+    chmodSync(target, mode)
+    await writeFileAtomic(target, 'mới')
+    expect([readFileSync(target, 'utf8'), statSync(target).mode & 0o777]).toEqual(['mới', mode])
+  })
+
+  it.runIf(root)('keeps the owner and group of a user\'s file saved by the administrator', async () => {
+    const target = join(dir, 'vb.docx')
+    writeFileSync(target, 'cũ')
+    chownSync(target, 65534, 100)
+    await writeFileAtomic(target, 'mới')
+    expect([statSync(target).uid, statSync(target).gid]).toEqual([65534, 100])
+  })
+
+  it.each([0o444, 0o400].map((m) => [m.toString(8), m] as const))('refuses a read-only file (%s) and leaves it as it was', async (_name, mode) => {
+    const target = join(dir, 'vb.docx')
+    writeFileSync(target, 'cũ')
+    chmodSync(target, mode)
+    const err = await writeFileAtomic(target, 'mới').catch((e) => e)
+    expect(err).toBeInstanceOf(UserError)
+    expect(err.message).toBe(fileMessages.writeReadOnly('vb.docx'))
+    expect([readFileSync(target, 'utf8'), statSync(target).mode & 0o777]).toEqual(['cũ', mode])
+    expect(readdirSync(dir)).toEqual(['vb.docx'])
+  })
+
+  it('writes through a symbolic link to the file it names, in another folder, and keeps the link', async () => {
+    mkdirSync(join(dir, 'that'))
+    const real = join(dir, 'that', 'real.docx')
+    writeFileSync(real, 'cũ')
+    chmodSync(real, 0o600)
+    const link = join(dir, 'link.docx')
+    symlinkSync('that/real.docx', link)
+    const chain = join(dir, 'chain.docx')
+    symlinkSync(link, chain)
+    await writeFileAtomic(chain, 'mới')
+    expect(lstatSync(link).isSymbolicLink() && lstatSync(chain).isSymbolicLink()).toBe(true)
+    expect([readFileSync(real, 'utf8'), statSync(real).mode & 0o777]).toEqual(['mới', 0o600])
+    expect(readdirSync(join(dir, 'that'))).toEqual(['real.docx'])
+    // A link to a file not yet there makes that file.
+    symlinkSync('that/new.docx', join(dir, 'ahead.docx'))
+    await writeFileAtomic(join(dir, 'ahead.docx'), 'đầu tiên')
+    expect(readFileSync(join(dir, 'that', 'new.docx'), 'utf8')).toBe('đầu tiên')
+  })
+
+  it('lets every hard link of the file show the new content', async () => {
+    const target = join(dir, 'vb.docx')
+    writeFileSync(target, 'một nội dung cũ khá dài')
+    linkSync(target, join(dir, 'other-name.docx'))
+    await writeFileAtomic(target, 'mới')
+    expect([readFileSync(target, 'utf8'), readFileSync(join(dir, 'other-name.docx'), 'utf8')]).toEqual(['mới', 'mới'])
+    expect(statSync(target).nlink).toBe(2)
+    expect(readdirSync(dir).sort()).toEqual(['other-name.docx', 'vb.docx'])
+  })
+
+  it('removes the temporary files of killed saves of the target, and only those', async () => {
+    const target = join(dir, 'vb.docx')
+    writeFileSync(target, 'cũ')
+    const ended = Number(spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout)
+    const temp = (pid: number, of = 'vb.docx') => `.${of}.${pid}.${randomUUID()}.dilo-tmp`
+    const stale = [temp(ended), temp(ended), temp(process.pid)]
+    const kept = [temp(process.ppid), temp(ended, 'khac.docx'), `.vb.docx.${ended}.la.dilo-tmp`]
+    for (const name of [...stale, ...kept]) writeFileSync(join(dir, name), 'bản nháp cũ')
+    await writeFileAtomic(target, 'mới')
+    expect(readdirSync(dir).sort()).toEqual(['vb.docx', ...kept].sort())
+  })
+
+  it('flushes the folder once the new file has taken the target\'s place', async () => {
+    const target = join(dir, 'vb.docx')
+    const calls: string[] = []
+    await writeFileAtomic(target, 'mới', {
+      rename: async (from, to) => {
+        calls.push(`rename ${to}`)
+        await fsRename(from, to)
+      },
+      syncFolder: async (folder) => void calls.push(`sync ${folder}`),
+    })
+    expect(calls).toEqual([`rename ${target}`, `sync ${dir}`])
+  })
 })
 
 describe('isUserError', () => {
