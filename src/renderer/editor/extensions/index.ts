@@ -5,6 +5,7 @@ import { FontSize, TextStyle } from '@tiptap/extension-text-style'
 import StarterKit from '@tiptap/starter-kit'
 import TextAlign from '@tiptap/extension-text-align'
 import { Pagination } from '../pagination/extension'
+import { Autocorrect } from './autocorrect'
 import { DiloKeys } from './dilo-keys'
 import { DiloPaste } from './dilo-paste'
 import { FontFamily } from './font-family'
@@ -44,6 +45,7 @@ export function editorExtensions(): AnyExtension[] {
     Pagination,
     DiloKeys,
     DiloPaste,
+    Autocorrect,
     PageSetup,
   ]
 }
