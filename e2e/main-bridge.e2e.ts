@@ -111,8 +111,9 @@ describe('network lock-down of the pages', () => {
     await cdp.send('Page.setBypassCSP', { enabled: false })
   })
 
-  it('answers netBlocked true until the user data has been read', async () => {
-    expect(await app().page.evaluate(() => (window as unknown as Win).dilo.netBlocked())).toBe(true)
+  it('answers netBlocked false once the user data has been read with offline mode off', async () => {
+    // Until a record has been read it answers true (see user-data.e2e.ts for an unreadable record).
+    await expect.poll(() => app().page.evaluate(() => (window as unknown as Win).dilo.netBlocked())).toBe(false)
   })
 
   it('cancels and counts a navigation of the page to another origin, which stays on its own page', async () => {
