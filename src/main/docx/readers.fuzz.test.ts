@@ -143,6 +143,35 @@ describe('reader fuzzing', () => {
     expect(seen.error).toBeGreaterThan(100)
   })
 
+  it('never opens a document whose main part lost or gained a bit', () => {
+    // A single-bit flip in the deflated main part changes its bytes (caught by its CRC-32),
+    // breaks the stream (caught by the decompressor), or lands where the decompressor never
+    // looks and changes nothing.
+    const bytes = corpus[0]
+    const original = openDocx(bytes)
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+    const head = centralHeaders(bytes).find((at) => new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + view.getUint16(at + 28, true))) === 'word/document.xml')
+    const local = view.getUint32((head as number) + 42, true)
+    const start = local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true)
+    const length = view.getUint32((head as number) + 20, true)
+    let flips = 0
+    for (let at = start; at < start + length; at += 3) {
+      for (let bit = 0; bit < 8; bit++) {
+        const damaged = new Uint8Array(bytes)
+        damaged[at] ^= 1 << bit
+        let opened: ReturnType<typeof openDocx> | undefined
+        try {
+          opened = openDocx(damaged)
+        } catch {
+          opened = undefined
+        }
+        if (opened) expect(opened).toEqual(original)
+        flips++
+      }
+    }
+    expect(flips).toBeGreaterThan(1000)
+  })
+
   it('through the file layer, every damaged file that cannot be read ends in its user error', () => {
     const rng = random(99)
     const dir = mkdtempSync(join(tmpdir(), 'dilo-fuzz-'))

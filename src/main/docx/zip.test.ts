@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { deflateRawSync } from 'node:zlib'
 import { zipSync, strToU8 } from 'fflate'
-import { MAX_TOTAL, readZip } from './zip'
+import { MAX_TOTAL, openZip, readZip } from './zip'
 import { buildZip } from './test-support/zip-builder'
 
 const text = (b: Uint8Array | undefined) => new TextDecoder().decode(b)
@@ -66,14 +66,18 @@ describe('readZip', () => {
   })
 
   it('counts stored entries that share one stretch of data at their real length', () => {
-    const one = buildZip([{ name: 'a', data: new Uint8Array(4096), method: 0, declaredSize: 0 }])
-    // 65535 central headers that declare nothing and point at the same 4 KiB: 256 MiB of copies.
+    const one = buildZip([{ name: 'aaaa', data: new Uint8Array(4096), method: 0, declaredSize: 0 }])
+    // 65535 central headers of as many names that declare nothing and point at the same 4 KiB:
+    // 256 MiB of copies.
     const view = new DataView(one.buffer)
     const dirAt = view.getUint32(one.length - 6, true)
     const header = one.subarray(dirAt, one.length - 22)
     const copies = 65535
     const dir = new Uint8Array(header.length * copies)
-    for (let i = 0; i < copies; i++) dir.set(header, i * header.length)
+    for (let i = 0; i < copies; i++) {
+      dir.set(header, i * header.length)
+      for (let k = 0, n = i; k < 4; k++, n = Math.floor(n / 26)) dir[i * header.length + 46 + k] = 0x61 + (n % 26)
+    }
     const end = one.slice(one.length - 22)
     new DataView(end.buffer).setUint16(10, copies, true)
     const bytes = new Uint8Array(dirAt + dir.length + 22)
@@ -91,6 +95,26 @@ describe('readZip', () => {
     ['broken deflate data', buildZip([{ name: 'a', raw: new Uint8Array([0xff, 0xff, 0xff]) }]), /a cannot be decompressed/],
   ])('fails on %s', (_case, bytes, message) => {
     expect(() => readZip(bytes)).toThrow(message)
+  })
+
+  it('fails on an entry whose CRC-32 does not match its bytes, stored or deflated', () => {
+    for (const method of [0, 8]) {
+      const bytes = buildZip([{ name: 'a', data: 'abc', method }, { name: 'word/document.xml', data: '<x/>', method, crc: 0x1234 }])
+      expect(() => readZip(bytes)).toThrow(/word\/document.xml is damaged/)
+    }
+  })
+
+  it('decompresses and checks an entry only when it is asked for, once', () => {
+    const archive = openZip(buildZip([{ name: 'a', data: 'abc' }, { name: 'bad', data: 'x', crc: 1 }]))
+    expect(archive.names).toEqual(['a', 'bad'])
+    expect(archive.get('a')).toBe(archive.get('a'))
+    expect(archive.get('none')).toBeUndefined()
+    expect(() => archive.get('bad')).toThrow(/bad is damaged/)
+  })
+
+  it('keeps no more than the bytes of each small entry alive', () => {
+    const map = readZip(buildZip(Array.from({ length: 200 }, (_, i) => ({ name: `e${i}`, data: 'x' }))))
+    expect([...map.values()].every((v) => v.buffer.byteLength <= 4096 + v.byteLength)).toBe(true)
   })
 
   it('fails when an entry’s data runs past the end of the input', () => {

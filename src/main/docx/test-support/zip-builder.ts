@@ -1,5 +1,5 @@
 /** Builds ZIP archives byte by byte for reader tests, with knobs for every field the reader trusts. */
-import { deflateRawSync } from 'node:zlib'
+import { crc32, deflateRawSync, inflateRawSync } from 'node:zlib'
 
 /** One entry to put into a test archive. */
 export interface TestEntry {
@@ -15,6 +15,18 @@ export interface TestEntry {
   badLocal?: boolean
   /** Write the data of this entry as given, without compressing it (with method 8: raw deflate). */
   raw?: Uint8Array
+  /** CRC-32 written in both headers (default: that of the data, or of the inflated raw data). */
+  crc?: number
+}
+
+function crcOf(e: TestEntry, plain: Buffer, method: number): number {
+  if (e.crc !== undefined) return e.crc
+  if (!e.raw || method !== 8) return crc32(e.raw ?? plain)
+  try {
+    return crc32(inflateRawSync(e.raw))
+  } catch {
+    return 0
+  }
 }
 
 const enc = new TextEncoder()
@@ -29,10 +41,12 @@ export function buildZip(entries: TestEntry[], options: { comment?: number; coun
     const plain = typeof e.data === 'string' ? Buffer.from(enc.encode(e.data)) : Buffer.from(e.data ?? [])
     const method = e.method ?? 8
     const body = e.raw ? Buffer.from(e.raw) : method === 8 ? deflateRawSync(plain) : plain
+    const crc = crcOf(e, plain, method)
     const extra = Buffer.alloc(e.localExtra ?? 0)
     const local = Buffer.alloc(30)
     local.writeUInt32LE(e.badLocal ? 0x01020304 : 0x04034b50, 0)
     local.writeUInt16LE(method, 8)
+    local.writeUInt32LE(crc, 14)
     local.writeUInt32LE(body.length, 18)
     local.writeUInt32LE(plain.length, 22)
     local.writeUInt16LE(name.length, 26)
@@ -40,6 +54,7 @@ export function buildZip(entries: TestEntry[], options: { comment?: number; coun
     const central = Buffer.alloc(46)
     central.writeUInt32LE(0x02014b50, 0)
     central.writeUInt16LE(method, 10)
+    central.writeUInt32LE(crc, 16)
     central.writeUInt32LE(body.length, 20)
     central.writeUInt32LE(e.declaredSize ?? plain.length, 24)
     central.writeUInt16LE(name.length, 28)
