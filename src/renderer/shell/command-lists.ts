@@ -3,6 +3,10 @@
  * page that brings its own commands puts its list in its slot here (see `registry.ts` for how to
  * write one); a slot still empty is a part that has not come yet.
  */
+import { setMode } from './mode'
+import { scanCommands } from './neighbours/scan'
+import { taskCommands } from './neighbours/tasks'
+import { fileCommands, viewCommands } from './page'
 import type { CommandSpec } from './registry'
 import { textCommands } from './text-commands'
 
@@ -12,11 +16,11 @@ export function commandLists(): readonly (readonly CommandSpec[])[] {
     // basic text commands
     textCommands,
     // window, view, help, find, backup, version and update commands
-    [],
+    viewCommands.shell,
     // format commands
     [],
     // file commands
-    [],
+    fileCommands,
     // table commands
     [],
     // page commands
@@ -24,7 +28,7 @@ export function commandLists(): readonly (readonly CommandSpec[])[] {
     // image commands
     [],
     // layout and zoom commands
-    [],
+    viewCommands.zoom,
     // spelling commands
     [],
     // template commands
@@ -34,8 +38,8 @@ export function commandLists(): readonly (readonly CommandSpec[])[] {
     // security commands
     [],
     // task and mode commands
-    [],
+    taskCommands(setMode),
     // scan commands
-    [],
+    scanCommands(setMode),
   ]
 }
