@@ -13,6 +13,7 @@ import type {
 } from '../../../plugins/format/model'
 import { deepCopy, emptyParagraph } from '../../../plugins/format/model'
 import { blocksToDoc, blockToNode, docToBlocks } from './conversion'
+import { htmlToBlocks, type PastedBlocks } from './paste/html-to-blocks'
 import { editorExtensions } from './extensions'
 import { closeUndoGroup, insertPageBreak } from './extensions/page-break'
 import type { PaginationInfo, PaginationStorage } from './pagination/extension'
@@ -49,6 +50,8 @@ export interface EditorApi {
   onPasteSkipped(fn: ((skipped: { images: number }) => void) | null): void
   /** Sets the call made after every paste. */
   onPasted(fn: (() => void) | null): void
+  /** Reads HTML from another program into blocks, as pasting does; tables no wider than `contentCm`. */
+  htmlToBlocks(html: string, options?: { contentCm?: number }): PastedBlocks
   /** Returns a copy of the header/footer record. */
   getHeaderFooter(): HeaderFooterGroup
   /** Sets header and footer as one undo step and returns the new pagination. */
@@ -179,6 +182,7 @@ export function createEditor(element: HTMLElement, _options: EditorOptions = {})
     onPasteSkipped: (fn) => {
       editor.storage.diloPaste.onSkipped = fn
     },
+    htmlToBlocks: (html, options) => htmlToBlocks(html, options),
     onPasted: (fn) => {
       editor.storage.diloPaste.onPasted = fn
     },
