@@ -9,7 +9,6 @@
  * - `DILO_TEST_DIALOGS=<file>`: dialogs take scripted answers from that file (see `./dialogs`).
  */
 import { spawnSync } from 'node:child_process'
-import { readlinkSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Page, Request } from 'playwright-core'
 import pkg from '../../package.json'
@@ -24,6 +23,7 @@ import { openPath } from './open-path'
 import { configHome } from './paths'
 import { PAGE_ORIGIN, urlForFile } from './page-origin'
 import { pageGuardScript } from './page-guard'
+import { withProfile } from './profile-prefs'
 import type { BridgeHandler, DesktopPort, QuitEvent, SenderInfo, WindowOptions } from './port'
 import { createInstanceLock } from './single-instance'
 import { createPrinting, printRunner } from './print'
@@ -42,8 +42,6 @@ export interface DesktopSettings {
 
 /** The application's name. */
 export const APP_NAME = 'Dilo'
-/** Folder of the browser's own profile inside the user-data folder. */
-const PROFILE_FOLDER = 'Chromium'
 /** How long closing the browser may take at quit before the process ends anyway. */
 const CLOSE_LIMIT_MS = 5000
 /** Time limit of the key store's helper programs (a locked keyring may ask for its password). */
@@ -56,29 +54,6 @@ const runSync: RunSync = (command, args, input) => {
 
 function defaultUserData(env: NodeJS.ProcessEnv): string {
   return join(configHome(env), APP_NAME)
-}
-
-/** True when the profile folder is in use by a running browser (its lock names a live process). */
-function profileInUse(folder: string): boolean {
-  try {
-    const target = readlinkSync(join(folder, 'SingletonLock'))
-    const pid = Number(target.slice(target.lastIndexOf('-') + 1))
-    if (!Number.isInteger(pid) || pid <= 0) return false
-    process.kill(pid, 0)
-    return true
-  } catch {
-    return false
-  }
-}
-
-/** The first profile folder not used by another running Dilo. */
-function pickProfile(userData: string): string {
-  const base = join(userData, PROFILE_FOLDER)
-  for (let n = 1; n < 50; n++) {
-    const folder = n === 1 ? base : `${base}-${n}`
-    if (!profileInUse(folder)) return folder
-  }
-  return `${base}-${process.pid}`
 }
 
 function log(what: string, error: unknown): void {
@@ -180,11 +155,11 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
     const executablePath = findChromium(env)
     if (!executablePath) return fail(NO_BROWSER_MESSAGE)
     if (!headless && !env.DISPLAY && !env.WAYLAND_DISPLAY) return fail(desktopMessages.noDisplay)
-    const started = await launchHost(
+    const started = await withProfile(userData, (profileDir) => launchHost(
       {
         executablePath,
         env,
-        profileDir: pickProfile(userData),
+        profileDir,
         pagesDir,
         headless,
         debugPort,
@@ -198,7 +173,7 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
         onBinding,
       },
       first,
-    ).catch((err: unknown) => {
+    )).catch((err: unknown) => {
       log('browser', err)
       return fail(desktopMessages.browserFailed)
     })

@@ -38,7 +38,7 @@ export async function race(job: RaceJob, count: number): Promise<RaceOutcome> {
   const done: Promise<void>[] = []
   const ended: Promise<void>[] = []
   for (let i = 0; i < count; i++) {
-    const child = spawn(process.execPath, ['--import', 'tsx', WORKER, JSON.stringify(job)], { stdio: ['pipe', 'pipe', 'inherit'] })
+    const child = spawn(process.execPath, ['--import', 'tsx', WORKER, JSON.stringify(job), String(i)], { stdio: ['pipe', 'pipe', 'inherit'] })
     children.push(child)
     const mine: unknown[] = []
     results.push(mine)

@@ -3,6 +3,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
+import { race } from './race'
 import { createInstanceLock, LOCK_SOCKET, socketPath, type InstanceLock } from './single-instance'
 
 let root: string
@@ -81,3 +82,15 @@ it('leaves the lock to a holder that is too busy to answer at once', async () =>
     busy.close()
   }
 }, 10_000)
+
+it('leaves one holder, still listening, when four launches take the lock at the same moment', async () => {
+  const folders = Array.from({ length: 16 }, (_, i) => join(root, `ud-${i}`))
+  const outcome = await race({ kind: 'instance', folders, env: {}, gapMs: 40 }, 4)
+  try {
+    for (const round of folders.keys()) expect([round, outcome.results.filter((r) => r[round] === true).length]).toEqual([round, 1])
+    // The winner's socket is still there: a later launch hands over to it.
+    for (const folder of folders) expect(await lockFor(folder).request([])).toBe(false)
+  } finally {
+    await outcome.finish()
+  }
+}, 30_000)

@@ -1,9 +1,12 @@
 /**
  * The single-instance lock: a Unix socket in the user-data folder. The holder listens on it; a
- * later launch that finds it connects, hands over its arguments and learns that it lost.
+ * later launch that finds it connects, hands over its arguments and learns that it lost. Taking
+ * the socket (finding nobody answers, removing what is left, listening) is done by one launch at a
+ * time, under a lock file beside the socket, so a racer never removes the socket of a winner.
  */
 import { createHash } from 'node:crypto'
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs'
+import { lock, tryLock, type HeldLock } from './file-lock'
 import { createConnection, createServer, type Server, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -16,6 +19,8 @@ const MAX_SOCKET_PATH = 100
 /** Largest hand-over message read; a longer one is dropped. */
 const MAX_MESSAGE = 64 * 1024
 const CONNECT_TIMEOUT_MS = 3000
+/** Longest wait for another launch taking the socket (its tries take up to three connect times). */
+const TAKE_WAIT_MS = 20_000
 
 /**
  * The socket path for a user-data folder; when the folder's own is too long, a short one in the
@@ -41,6 +46,14 @@ function ensurePrivateFolder(folder: string): void {
   const st = lstatSync(folder)
   if (!st.isDirectory() || st.uid !== process.getuid?.() || (st.mode & 0o077) !== 0) {
     throw new Error(`the socket folder ${folder} is not the user's own`)
+  }
+}
+
+function inodeOf(file: string): number | null {
+  try {
+    return lstatSync(file).ino
+  } catch {
+    return null
   }
 }
 
@@ -76,6 +89,8 @@ export function createInstanceLock(
 ): InstanceLock {
   let server: Server | null = null
   let path: string | null = null
+  /** The socket file this process made (its inode), so only that one is ever removed. */
+  let madeIno: number | null = null
 
   const handOver = (file: string, argv: readonly string[]) =>
     new Promise<'handed' | 'free'>((resolve) => {
@@ -138,37 +153,57 @@ export function createInstanceLock(
       mkdirSync(folder, { recursive: true, mode: 0o700 })
       const file = socketPath(folder, tmp)
       if (dirname(file) !== folder) ensurePrivateFolder(dirname(file))
-      for (let attempt = 0; attempt < 3; attempt++) {
-        if ((await handOver(file, argv)) === 'handed') return false
-        // Nobody answers: a socket left by a process that ended, or none at all.
-        try {
-          unlinkSync(file)
-        } catch {
-          /* none there */
-        }
-        const s = await listen(file)
-        if (s) {
-          server = s
-          path = file
-          return true
-        }
-        // Another launch took the socket between the two steps: hand over to it.
+      let taking: HeldLock
+      try {
+        taking = await lock(`${file}.lock`, { timeoutMs: TAKE_WAIT_MS })
+      } catch {
+        // Another launch that is still running has been taking the socket all this time.
+        return false
       }
-      return false
+      try {
+        for (let attempt = 0; attempt < 3; attempt++) {
+          if ((await handOver(file, argv)) === 'handed') return false
+          // Nobody answers: a socket left by a process that ended, or none at all.
+          try {
+            unlinkSync(file)
+          } catch {
+            /* none there */
+          }
+          const s = await listen(file)
+          if (s) {
+            server = s
+            path = file
+            madeIno = inodeOf(file)
+            return true
+          }
+        }
+        return false
+      } finally {
+        taking.release()
+      }
     },
     held: () => server !== null,
     release: () => {
       if (!server) return
       server.close()
       server = null
-      if (path) {
+      // Removed only while no launch is taking the socket, and only when it is still this one's:
+      // a socket left behind is taken over by the next launch anyway.
+      let taking: HeldLock | null = null
+      try {
+        taking = path ? tryLock(`${path}.lock`) : null
+      } catch {
+        /* the socket stays for the next launch to take over */
+      }
+      if (path && taking) {
         try {
-          unlinkSync(path)
-        } catch {
-          /* already gone */
+          if (inodeOf(path) === madeIno) unlinkSync(path)
+        } finally {
+          taking.release()
         }
       }
       path = null
+      madeIno = null
     },
   }
 }
