@@ -1,5 +1,5 @@
 /**
- * End-to-end harness for Dilo itself: starts the real main process (`tsx src/main/index.ts`) from
+ * End-to-end harness for Dilo itself: starts the real main process (`tsx src/main/dev.ts`) from
  * the source tree with a temporary user-data folder and configuration folder, headless unless
  * asked otherwise, and hands the test a Playwright handle on the main window's page through the
  * browser's remote-debugging port (a development-build test switch).
@@ -28,11 +28,14 @@ export interface StartOptions {
   args?: string[]
   /** Run with a real window under Xvfb with the openbox window manager (needs `xvfb-run`). */
   headed?: boolean
-  /** Use this user-data folder instead of a fresh one (it is not removed at close). */
+  /**
+   * Use this user-data folder instead of a fresh one (it is not removed at close); its key folder
+   * (the configuration folder) lies beside it, so that a later start on it can read its stores.
+   */
   userData?: string
   /** Wait for the main page to load (default true); false when the launch is expected to open no window. */
   waitForPage?: boolean
-  /** The entry script, relative to the repository (default Dilo's main entry). */
+  /** The entry script, relative to the repository (default Dilo's development entry). */
   entry?: string
   /** Longest wait for the window, in ms (default 45 s). */
   timeoutMs?: number
@@ -81,7 +84,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     DILO_USER_DATA: userData,
-    XDG_CONFIG_HOME: join(root, 'config'),
+    XDG_CONFIG_HOME: options.userData ? `${resolve(options.userData)}-config` : join(root, 'config'),
     DILO_TEST_CDP: '1',
     DILO_TEST_DIALOGS: dialogs,
     DILO_TEST_HEADLESS: options.headed ? '' : '1',
@@ -89,10 +92,12 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   }
   // No Secret Service in tests: keys go to the temporary configuration folder.
   delete env.DBUS_SESSION_BUS_ADDRESS
-  const entry = [join(REPO, 'node_modules/.bin/tsx'), join(REPO, options.entry ?? 'src/main/index.ts'), ...(options.args ?? [])]
+  const entry = [join(REPO, 'node_modules/.bin/tsx'), join(REPO, options.entry ?? 'src/main/dev.ts'), ...(options.args ?? [])]
   const command = options.headed
     ? ['xvfb-run', '-a', '-s', '-screen 0 1280x800x24', 'bash', '-c', 'openbox >/dev/null 2>&1 & sleep 0.3; exec "$@"', 'dilo', ...entry]
     : entry
+  // A port file left by an earlier run on this folder would point at a browser that is gone.
+  await rm(join(userData, 'Chromium', 'DevToolsActivePort'), { force: true })
   const child = spawn(command[0]!, command.slice(1), { cwd: REPO, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
   let text = ''
   const watchers = new Set<() => void>()

@@ -218,7 +218,10 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
     lock.release()
     const h = host
     host = null
-    if (h) await Promise.race([h.close(), new Promise((r) => setTimeout(r, CLOSE_LIMIT_MS))])
+    // Also the browser the last window's close is shutting down: a process that ends before its
+    // browser does leaves the profile locked, and a quick restart would take a fresh profile.
+    const closing = Promise.all([h?.close(), closingHost])
+    await Promise.race([closing, new Promise((r) => setTimeout(r, CLOSE_LIMIT_MS))])
     process.exit(code)
   }
 
