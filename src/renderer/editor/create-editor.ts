@@ -13,6 +13,7 @@ import type {
 } from '../../../plugins/format/model'
 import { deepCopy, emptyParagraph } from '../../../plugins/format/model'
 import { blocksToDoc, blockToNode, docToBlocks } from './conversion'
+import { createFindController, type FindController } from './find/find-extension'
 import { htmlToBlocks, type PastedBlocks } from './paste/html-to-blocks'
 import { editorExtensions } from './extensions'
 import { closeUndoGroup, insertPageBreak } from './extensions/page-break'
@@ -50,6 +51,8 @@ export interface EditorApi {
   onPasteSkipped(fn: ((skipped: { images: number }) => void) | null): void
   /** Sets the call made after every paste. */
   onPasted(fn: (() => void) | null): void
+  /** Find and replace in this document. */
+  find: FindController
   /** Reads HTML from another program into blocks, as pasting does; tables no wider than `contentCm`. */
   htmlToBlocks(html: string, options?: { contentCm?: number }): PastedBlocks
   /** Returns a copy of the header/footer record. */
@@ -182,6 +185,7 @@ export function createEditor(element: HTMLElement, _options: EditorOptions = {})
     onPasteSkipped: (fn) => {
       editor.storage.diloPaste.onSkipped = fn
     },
+    find: createFindController(editor),
     htmlToBlocks: (html, options) => htmlToBlocks(html, options),
     onPasted: (fn) => {
       editor.storage.diloPaste.onPasted = fn

@@ -4,6 +4,7 @@ import { TableKit } from '@tiptap/extension-table'
 import { FontSize, TextStyle } from '@tiptap/extension-text-style'
 import StarterKit from '@tiptap/starter-kit'
 import TextAlign from '@tiptap/extension-text-align'
+import { Find } from '../find/find-extension'
 import { Pagination } from '../pagination/extension'
 import { Autocorrect } from './autocorrect'
 import { DiloKeys } from './dilo-keys'
@@ -47,5 +48,6 @@ export function editorExtensions(): AnyExtension[] {
     DiloPaste,
     Autocorrect,
     PageSetup,
+    Find,
   ]
 }
