@@ -74,8 +74,6 @@ describe('documents in the real app', () => {
   afterAll(() => app?.close())
 
   const page = () => app.page
-  const inPage = <T>(fn: (w: Win) => T | Promise<T>) =>
-    page().evaluate(fn as unknown as (w: unknown) => T, undefined as unknown) as Promise<T>
 
   it('opens a .docx through the dialog, saves, saves as and auto-saves it, and lists it as recent', async () => {
     const path = join(docs, 'To trinh.docx')
