@@ -225,3 +225,15 @@ describe('export and import', () => {
     await expect(store.importFrom('userWords', join(dir, 'none.json'))).rejects.toThrow(m.importCannotRead('none.json'))
   })
 })
+
+describe('the store file text', () => {
+  it('is the same from the member-keeping encoder as from one whole encoding, before and after a change', async () => {
+    const { createUserDataEncoder, encodeUserData } = await import('./user-data')
+    const encode = createUserDataEncoder()
+    const record = { ...defaults(), userWords: ['hà', 'xã'], units: { active: '', auto: false, list: [] } }
+    expect(encode(record)).toBe(encodeUserData(record))
+    const changed = { ...record, toneStyle: 'old' as const, library: [{ ten: 'A', noiDung: 'a\nb "c"' }] }
+    expect(encode(changed)).toBe(encodeUserData(changed))
+    expect(encode(record)).toBe(encodeUserData(record))
+  })
+})

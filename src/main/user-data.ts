@@ -63,13 +63,51 @@ export interface UserDataStore {
   pending: () => boolean
 }
 
-const copy = <T>(value: T): T => structuredClone(value)
+/**
+ * A deep copy of plain JSON-shaped data. Texts are immutable and shared; only lists and records
+ * are rebuilt, which is many times faster than a general clone for a record of long lists.
+ */
+function copy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copy) as T
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const key of Object.keys(value)) out[key] = copy((value as Record<string, unknown>)[key])
+    return out as T
+  }
+  return value
+}
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
 const errorCode = (err: unknown) => (err as { code?: unknown } | null)?.code
 
 /** The store file's text: `version` first, then the twelve keys, one space per level. */
 export function encodeUserData(record: UserData): string {
   return JSON.stringify({ version: FILE_VERSION, ...record }, null, 1)
+}
+
+// One member of the store file's text at its depth: ` "key": value`, indented as in the file.
+const memberText = (key: string, value: unknown) => JSON.stringify({ [key]: value }, null, 1).slice(2, -2)
+
+/**
+ * Returns an encoder that gives the same text as `encodeUserData` but keeps the text of each
+ * member while its value stays the same object, so a change of one key encodes only that key.
+ */
+export function createUserDataEncoder(): (record: UserData) => string {
+  const cache = new Map<string, { value: unknown; text: string }>()
+  return (record) => {
+    const members = [memberText('version', FILE_VERSION)]
+    for (const key of USER_DATA_KEYS) {
+      const value = record[key]
+      const hit = cache.get(key)
+      if (hit && hit.value === value) {
+        members.push(hit.text)
+        continue
+      }
+      const text = memberText(key, value)
+      cache.set(key, { value, text })
+      members.push(text)
+    }
+    return `{\n${members.join(',\n')}\n}`
+  }
 }
 
 /**
@@ -97,6 +135,7 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
   let current: UserData | null = null
   let pending = false
   let reading: Promise<UserData> | null = null
+  const encode = createUserDataEncoder()
 
   const canEncrypt = () => {
     try {
@@ -165,11 +204,11 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
   }
 
   async function write(record: UserData): Promise<void> {
-    const text = encodeUserData(record)
+    const text = encode(record)
     let bytes: Uint8Array
     if (canEncrypt()) {
       try {
-        bytes = Buffer.concat([USER_DATA_MAGIC, Buffer.from(protector!.protect(Buffer.from(text, 'utf8')))])
+        bytes = Buffer.concat([USER_DATA_MAGIC, protector!.protect(Buffer.from(text, 'utf8'))])
       } catch {
         throw new UserError(m.encryptFailed)
       }
