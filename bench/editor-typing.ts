@@ -1,55 +1,125 @@
 /**
- * End-to-end benchmark of the editor on the built main page (run `npm run build` first):
- * loads generated documents of about 10, 50 and 100 A4 pages of body text with a few tables,
- * types characters in the middle and at the start, and prints for each size the time from
- * loading to the first layout and the median and 95th percentile of keystroke-to-settled time
- * (from the key event to the end of the pagination run it caused, with layout done).
+ * End-to-end benchmark of the editor on the built main page (run `npm run build` first).
  *
- *   npx tsx bench/editor-typing.ts [keystrokes per place, default 40]
+ * Generates documents that the paginator lays out as about 10, 50, 100 and 300 A4 pages (body
+ * text with a table every ten pages and an image every twenty-five, so both grow with the size;
+ * the text changes from run to run), and prints for each the real page count, the cold first
+ * load (the first document a fresh page shows) apart from the median of warm loads, and the
+ * time from the key event to the settled layout (the end of the pagination run it caused, with
+ * layout done) of: characters typed in the middle and at the start (median and 95th
+ * percentile), Enter near the start, Backspace joining those paragraphs back, and pasting a
+ * paragraph. The targets are printed beside the figures they apply to.
+ *
+ *   npx tsx bench/editor-typing.ts [keystrokes per place, default 40] [--profile]
+ *
+ * With `--profile`, the typing at the middle of the largest document is also recorded by the
+ * browser's profiler, and the functions that took most of its time are printed.
  */
 import type { Page } from 'playwright-core'
 import type { Block, DocumentModel, Paragraph } from '../plugins/format/model'
 import { newPage } from '../plugins/format/model'
-import { openBuiltPage } from '../e2e/support/pages'
+import { openBuiltPage, type OpenedPage } from '../e2e/support/pages'
+import { medianOf } from './support/timing'
 
-const SIZES = [10, 50, 100]
-const KEYS = Number(process.argv[2]) || 40
-// A justified body paragraph of this text fills about five lines; eight of them fill a page.
-const SENTENCE =
-  'Căn cứ Luật Tổ chức chính quyền địa phương ngày 19 tháng 6 năm 2015; căn cứ Nghị định số 30/2020/NĐ-CP ngày 05 tháng 3 năm 2020 của Chính phủ về công tác văn thư, Ủy ban nhân dân tỉnh giao các sở, ban, ngành triển khai thực hiện. '
-const PARAGRAPHS_PER_PAGE = 6
+const SIZES = (process.env.BENCH_SIZES ?? "10,50,100,300").split(",").map(Number)
+const KEYS = Number(process.argv.find((a) => /^\d+$/.test(a))) || 40
+const PROFILE = process.argv.includes('--profile')
+const WARM_LOADS = 3
+/** Targets at the largest size (ms). */
+const TARGETS = { typeMedian: 16, typeP95: 25, enter: 30, coldLoad: 600 }
 
-function body(text: string): Paragraph {
-  return {
-    type: 'paragraph',
-    align: 'justify',
-    indentFirstLineCm: 1.27,
-    lineSpacing: 1,
-    runs: [{ text, font: 'Times New Roman', sizePt: 14, bold: false, italic: false, underline: false }],
-    spaceAfterPt: 6,
+const WORDS = (
+  'căn cứ luật tổ chức chính quyền địa phương ngày tháng năm nghị định chính phủ về công tác văn thư ủy ban nhân dân ' +
+  'tỉnh giao các sở ban ngành triển khai thực hiện bảo đảm tiến độ chất lượng hiệu quả theo quy định của pháp luật'
+).split(' ')
+
+/** Keys typed: letters the keyboard has as keys. */
+const LETTERS = 'acdeghiklmnotuv'
+
+/** A pseudo-random generator, so that every run types and lays out different text. */
+function random(seed: number): () => number {
+  let x = seed >>> 0 || 1
+  return () => {
+    x ^= x << 13
+    x ^= x >>> 17
+    x ^= x << 5
+    return (x >>> 0) / 4294967296
   }
 }
 
-function cell(text: string): Block[] {
-  return [{ type: 'paragraph', align: 'left', indentFirstLineCm: 0, lineSpacing: 1, runs: [{ text, font: 'Times New Roman', sizePt: 13, bold: false, italic: false, underline: false }] }]
+function sentence(next: () => number, words: number): string {
+  const out: string[] = []
+  for (let i = 0; i < words; i++) out.push(WORDS[Math.floor(next() * WORDS.length)])
+  const text = out.join(' ')
+  return text[0].toUpperCase() + text.slice(1) + '. '
 }
 
-/** A document of about `pages` pages: body paragraphs with a table every ten pages. */
-function generate(pages: number): DocumentModel {
+function run(text: string, sizePt = 14) {
+  return { text, font: 'Times New Roman', sizePt, bold: false, italic: false, underline: false }
+}
+
+function body(text: string): Paragraph {
+  return { type: 'paragraph', align: 'justify', indentFirstLineCm: 1.27, lineSpacing: 1, runs: [run(text)], spaceAfterPt: 6 }
+}
+
+function cell(text: string): Block[] {
+  return [{ type: 'paragraph', align: 'left', indentFirstLineCm: 0, lineSpacing: 1, runs: [run(text, 13)] }]
+}
+
+/** A 1×1 PNG, drawn at photo size. */
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+
+/**
+ * A document of `paragraphs` body paragraphs of about five lines; about every 60 paragraphs (ten
+ * pages) a table of eight rows, about every 150 an image.
+ */
+function generate(paragraphs: number, seed: number): DocumentModel {
+  const next = random(seed)
   const blocks: Block[] = []
-  for (let p = 0; p < pages; p++) {
-    for (let k = 0; k < PARAGRAPHS_PER_PAGE; k++) blocks.push(body(`${p + 1}.${k + 1}. ${SENTENCE.repeat(2)}`))
-    if (p % 10 === 4) {
-      const rows = Array.from({ length: 8 }, (_, r) => [cell(`${r + 1}`), cell(`Nội dung công việc số ${r + 1}`), cell('Sở Nội vụ')])
+  for (let i = 0; i < paragraphs; i++) {
+    blocks.push(body(`${i + 1}. ${sentence(next, 36)}${sentence(next, 36)}`))
+    if (i % 60 === 30) {
+      const rows = Array.from({ length: 8 }, (_, r) => [cell(`${r + 1}`), cell(sentence(next, 6)), cell('Sở Nội vụ')])
       blocks.push({ type: 'table', rows, colWidthsCm: [1.5, 9.5, 5] })
     }
+    if (i % 150 === 75) blocks.push({ type: 'image', format: 'png', data: PNG, widthCm: 12, heightCm: 9, align: 'center' })
   }
   return { page: newPage(), blocks, footer: { text: '{trang}', align: 'center', sizePt: 13 } }
 }
 
-function quantile(values: number[], q: number): number {
+function quantile(values: readonly number[], q: number): number {
   const s = [...values].sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]
+}
+
+async function openEditor(): Promise<OpenedPage> {
+  const opened = await openBuiltPage('index.html', { width: 1280, height: 900 })
+  await opened.page.waitForFunction(() => !!window.diloEditor)
+  // tsx keeps function names through a helper that the page does not have.
+  await opened.page.evaluate('window.__name = (f) => f')
+  return opened
+}
+
+/** Loads a model; returns the time to the first layout and the page count. */
+function load(page: Page, model: DocumentModel): Promise<{ ms: number; pages: number }> {
+  return page.evaluate((m) => {
+    const t0 = performance.now()
+    window.diloEditor!.loadDocument(m)
+    void document.body.offsetHeight
+    return { ms: performance.now() - t0, pages: window.diloEditor!.pagination().pages }
+  }, model)
+}
+
+/** The number of paragraphs that lays out as `pages` pages, found by loading and correcting. */
+async function paragraphsFor(page: Page, pages: number, perPage: number, seed: number): Promise<{ paragraphs: number; perPage: number }> {
+  let paragraphs = Math.max(1, Math.round(pages * perPage))
+  for (let k = 0; k < 3; k++) {
+    const got = (await load(page, generate(paragraphs, seed))).pages
+    perPage = paragraphs / got
+    if (Math.abs(got - pages) <= Math.max(0, pages * 0.01)) break
+    paragraphs = Math.max(1, Math.round(pages * perPage))
+  }
+  return { paragraphs, perPage }
 }
 
 async function installProbe(page: Page): Promise<void> {
@@ -61,6 +131,7 @@ async function installProbe(page: Page): Promise<void> {
     let result: number | null = null
     let resolve: ((ms: number) => void) | null = null
     window.addEventListener('keydown', (e) => (t0 = e.timeStamp), true)
+    window.addEventListener('paste', (e) => (t0 = e.timeStamp), true)
     api.subscribe((changed) => {
       if (!changed || !before || scheduled) return
       scheduled = true
@@ -89,56 +160,145 @@ async function installProbe(page: Page): Promise<void> {
   })
 }
 
-async function typeAt(page: Page, where: 'middle' | 'start'): Promise<{ settle: number[]; run: number[] }> {
+type Probe = { dlProbe: { arm(): void; wait(): Promise<number> } }
+
+/** Times one action from its event to the settled layout. */
+async function settled(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => (window as unknown as Probe).dlProbe.arm())
+  await act()
+  return page.evaluate(() => (window as unknown as Probe).dlProbe.wait())
+}
+
+/** Puts the caret in a body paragraph: at the start of the document or in its middle. */
+async function place(page: Page, where: 'middle' | 'start'): Promise<void> {
   await page.evaluate((w) => {
     const api = window.diloEditor!
     const doc = api.editor.state.doc
-    let index = w === 'start' ? 0 : Math.floor(doc.childCount / 2)
+    let index = w === 'start' ? 2 : Math.floor(doc.childCount / 2)
     while (doc.child(index).type.name !== 'paragraph') index++
     let pos = 0
     for (let i = 0; i < index; i++) pos += doc.child(i).nodeSize
-    const at = w === 'start' ? pos + 1 : pos + 1 + Math.floor(doc.child(index).content.size / 2)
+    const at = pos + 1 + Math.floor(doc.child(index).content.size / 2)
     api.editor.chain().focus().setTextSelection(at).run()
   }, where)
-  const settle: number[] = []
-  const run: number[] = []
-  const text = 'thu go van ban '
+}
+
+async function typeAt(page: Page, where: 'middle' | 'start', seed: number): Promise<number[]> {
+  await place(page, where)
+  const next = random(seed)
+  const times: number[] = []
   for (let i = 0; i < KEYS; i++) {
-    await page.evaluate(() => (window as unknown as { dlProbe: { arm(): void } }).dlProbe.arm())
-    await page.keyboard.press(text[i % text.length] === ' ' ? 'Space' : text[i % text.length])
-    settle.push(await page.evaluate(() => (window as unknown as { dlProbe: { wait(): Promise<number> } }).dlProbe.wait()))
-    run.push(await page.evaluate(() => window.diloEditor!.pagination().ms))
+    const key = i % 6 === 5 ? 'Space' : LETTERS[Math.floor(next() * LETTERS.length)]
+    times.push(await settled(page, () => page.keyboard.press(key)))
   }
-  return { settle, run }
+  return times
+}
+
+/** Enter a few times near the start, then Backspace as often, which joins the pieces back. */
+async function enterAndBackspace(page: Page): Promise<{ enter: number[]; backspace: number[] }> {
+  await place(page, 'start')
+  const enter: number[] = []
+  const backspace: number[] = []
+  const n = Math.max(5, Math.round(KEYS / 4))
+  for (let i = 0; i < n; i++) enter.push(await settled(page, () => page.keyboard.press('Enter')))
+  for (let i = 0; i < n; i++) backspace.push(await settled(page, () => page.keyboard.press('Backspace')))
+  return { enter, backspace }
+}
+
+async function pasteParagraphs(page: Page, seed: number): Promise<number[]> {
+  const next = random(seed)
+  const times: number[] = []
+  for (let i = 0; i < 5; i++) {
+    await place(page, i % 2 ? 'start' : 'middle')
+    const text = sentence(next, 60)
+    times.push(
+      await settled(page, () =>
+        page.evaluate((t) => {
+          const data = new DataTransfer()
+          data.setData('text/plain', t)
+          window.diloEditor!.editor.view.dom.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+        }, text),
+      ),
+    )
+  }
+  return times
+}
+
+/** Records the profile of typing in the middle; prints the functions with the most self time. */
+async function profileTyping(page: Page, seed: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Profiler.start')
+  await typeAt(page, 'middle', seed)
+  const { profile } = await cdp.send('Profiler.stop')
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map<string, number>()
+  const dt = profile.timeDeltas ?? []
+  ;(profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)!.callFrame
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
+    self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000)
+  })
+  const total = [...self.values()].reduce((a, b) => a + b, 0)
+  console.log(`\nprofile of ${KEYS} keystrokes in the middle (self time, ms of ${total.toFixed(0)}):`)
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`${ms.toFixed(1).padStart(9)}  ${name}`)
 }
 
 const fmt = (n: number): string => n.toFixed(1).padStart(7)
+const mark = (value: number, target: number): string => `${fmt(value)} (<${target} ${value < target ? 'ok' : 'OVER'})`
 
-const opened = await openBuiltPage('index.html', { width: 1280, height: 900 })
+const seed = Date.now() % 1_000_000
+const calibration = await openEditor()
+const plans: { size: number; paragraphs: number }[] = []
 try {
-  const page = opened.page
-  await page.waitForFunction(() => !!window.diloEditor)
-  // tsx keeps function names through a helper that the page does not have.
-  await page.evaluate('window.__name = (f) => f')
-  await installProbe(page)
-  console.log('pages  blocks  load ms | middle: median   p95   run | start: median   p95   run')
+  let perPage = 6
   for (const size of SIZES) {
-    const model = generate(size)
-    const load = await page.evaluate((m) => {
-      const t0 = performance.now()
-      window.diloEditor!.loadDocument(m)
-      void document.body.offsetHeight
-      return { ms: performance.now() - t0, pages: window.diloEditor!.pagination().pages }
-    }, model)
-    const middle = await typeAt(page, 'middle')
-    const start = await typeAt(page, 'start')
-    console.log(
-      `${String(load.pages).padStart(5)} ${String(model.blocks.length).padStart(7)} ${fmt(load.ms)} |` +
-        `        ${fmt(quantile(middle.settle, 0.5))} ${fmt(quantile(middle.settle, 0.95))} ${fmt(quantile(middle.run, 0.5))} |` +
-        `       ${fmt(quantile(start.settle, 0.5))} ${fmt(quantile(start.settle, 0.95))} ${fmt(quantile(start.run, 0.5))}`,
-    )
+    const found = await paragraphsFor(calibration.page, size, perPage, seed + size)
+    perPage = found.perPage
+    plans.push({ size, paragraphs: found.paragraphs })
   }
-  console.log('(ms; "run" is the median duration of the pagination run itself)')
 } finally {
-  await opened.close()
+  await calibration.close()
 }
+
+console.log('pages blocks | load: cold   warm | type middle: median    p95 | start: median    p95 | Enter: median    max | Backspace | paste')
+const rows: string[] = []
+for (const { size, paragraphs } of plans) {
+  const model = generate(paragraphs, seed + size)
+  // A fresh page for every size, so that its first load is a cold one.
+  const opened = await openEditor()
+  try {
+    const page = opened.page
+    const cold = await load(page, model)
+    const warm: number[] = []
+    for (let i = 0; i < WARM_LOADS; i++) warm.push((await load(page, model)).ms)
+    await installProbe(page)
+    const middle = await typeAt(page, 'middle', seed + 1)
+    const start = await typeAt(page, 'start', seed + 2)
+    const { enter, backspace } = await enterAndBackspace(page)
+    const paste = await pasteParagraphs(page, seed + 3)
+    const last = size === SIZES[SIZES.length - 1]
+    const typed = [...middle, ...start]
+    rows.push(
+      `${String(cold.pages).padStart(5)} ${String(model.blocks.length).padStart(6)} |` +
+        `    ${fmt(cold.ms)} ${fmt(medianOf(warm.sort((a, b) => a - b)))} |` +
+        `              ${fmt(quantile(middle, 0.5))} ${fmt(quantile(middle, 0.95))} |` +
+        `        ${fmt(quantile(start, 0.5))} ${fmt(quantile(start, 0.95))} |` +
+        `        ${fmt(quantile(enter, 0.5))} ${fmt(Math.max(...enter))} |` +
+        `   ${fmt(quantile(backspace, 0.5))} | ${fmt(quantile(paste, 0.5))}`,
+    )
+    console.log(rows[rows.length - 1])
+    if (last) {
+      console.log(`\ntargets at ${cold.pages} pages:`)
+      console.log(`  type, median      ${mark(quantile(typed, 0.5), TARGETS.typeMedian)}`)
+      console.log(`  type, p95         ${mark(quantile(typed, 0.95), TARGETS.typeP95)}`)
+      console.log(`  Enter near start  ${mark(quantile(enter, 0.5), TARGETS.enter)}`)
+      console.log(`  cold first load   ${mark(cold.ms, TARGETS.coldLoad)}`)
+      if (PROFILE) await profileTyping(page, seed + 4)
+    }
+  } finally {
+    await opened.close()
+  }
+}
+console.log('(ms from the event to the settled layout; loads to the first layout)')

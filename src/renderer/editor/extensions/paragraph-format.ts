@@ -51,7 +51,8 @@ function text(field: string, name = dataName(field)) {
   }
 }
 
-const cellWidth = {
+/** A width in cm, kept as a data attribute and drawn as the element's width. */
+const widthCm = {
   default: null,
   parseHTML: (el: HTMLElement) => numberOrNull(el.getAttribute('data-width-cm')),
   renderHTML: (attrs: Attrs) =>
@@ -122,10 +123,10 @@ export const ParagraphFormat = Extension.create({
         attributes: {
           borders: text('borders'),
           align: text('align'),
-          widthCm: optionalNumber('widthCm'),
+          widthCm,
         },
       },
-      { types: ['tableCell', 'tableHeader'], attributes: { widthCm: cellWidth } },
+      { types: ['tableCell', 'tableHeader'], attributes: { widthCm } },
     ]
   },
 

@@ -1,5 +1,5 @@
 /**
- * The pagination extension: typography decorations, measuring the rendered blocks, planning
+ * The pagination extension: the paragraphs' typography, measuring the rendered blocks, planning
  * the sheets and drawing the plan as decorations, at most once per animation frame. It never
  * changes the document; its own transactions stay out of the undo history.
  *
@@ -14,8 +14,8 @@ import type { HeaderFooterGroup, PageSetup, ParagraphSpacingMode } from '../../.
 import { PX_PER_CM } from '../../../../plugins/format/model'
 import { defaultPage, headerFooterRecord } from '../records'
 import { moveAcrossGap } from './caret'
+import { blockElements } from './elements'
 import {
-  blockElements,
   hasOverrides,
   lineStartPosition,
   measureOther,
@@ -23,7 +23,7 @@ import {
   type BlockFigures,
 } from './measure'
 import { applyTailRule, paginateBlocks, planBreaks, type PlannedBlock, type PlannedBreak } from './plan'
-import { paragraphDecorations, updateTypography } from './typography'
+import { RESTYLE_META, typographyPlugin } from './typography'
 import { fillWidget, headerAnchor, pageGapWidget, sheetFigures } from './widgets'
 
 /** One sheet boundary as the rest of the page sees it. */
@@ -60,14 +60,17 @@ declare module '@tiptap/core' {
 
 /** Key of the pagination plugin. */
 export const paginationKey = new PluginKey<PaginationState>('diloPagination')
-const typographyKey = new PluginKey<DecorationSet>('diloTypography')
-/** Meta of a transaction that rebuilds the typography with the current spacing mode. */
-export const RESTYLE_META = 'restyle'
 
 interface PaginationState {
   gaps: DecorationSet
+  /** what the gaps show, apart from where they stand */
   signature: string | null
+  /** where they stand: positions mapped through every change like the gaps themselves */
+  anchors: Anchor[]
 }
+
+/** A position the gap decorations depend on and the side it sticks to when text is inserted there. */
+type Anchor = readonly [pos: number, assoc: -1 | 1]
 
 interface CacheEntry {
   layout: string
@@ -105,17 +108,7 @@ export const Pagination = Extension.create<object, PaginationStorage>({
     const cache = new WeakMap<PmNode, CacheEntry>()
     let fontEpoch = 0
 
-    const typography = new Plugin<DecorationSet>({
-      key: typographyKey,
-      state: {
-        init: (_config, state) => paragraphDecorations(state.doc, storage.paragraphSpacing),
-        apply: (tr, set) =>
-          tr.getMeta(RESTYLE_META)
-            ? paragraphDecorations(tr.doc, storage.paragraphSpacing)
-            : updateTypography(set, tr, storage.paragraphSpacing),
-      },
-      props: { decorations: (state) => typographyKey.getState(state) },
-    })
+    const typography = typographyPlugin(() => storage.paragraphSpacing)
 
     const run = (view: EditorView): PaginationInfo => {
       const started = performance.now()
@@ -127,11 +120,13 @@ export const Pagination = Extension.create<object, PaginationStorage>({
     const pagination = new Plugin<PaginationState>({
       key: paginationKey,
       state: {
-        init: () => ({ gaps: DecorationSet.empty, signature: null }),
+        init: () => ({ gaps: DecorationSet.empty, signature: null, anchors: [] }),
         apply: (tr, value) => {
           const fresh = tr.getMeta(paginationKey) as PaginationState | undefined
           if (fresh) return fresh
-          return tr.docChanged ? { gaps: value.gaps.map(tr.mapping, tr.doc), signature: value.signature } : value
+          if (!tr.docChanged) return value
+          const anchors = value.anchors.map(([pos, assoc]): Anchor => [tr.mapping.map(pos, assoc), assoc])
+          return { gaps: value.gaps.map(tr.mapping, tr.doc), signature: value.signature, anchors }
         },
       },
       props: {
@@ -269,17 +264,25 @@ function paginate(
     const fill = Math.max(0, pageH - plan.used[plan.used.length - 1])
     const sheets = plan.sheets.length
     const signature = JSON.stringify([
-      breaks.map((b) => [b.pos, b.inline, b.row, Math.round(b.rest * 10)]),
-      pageTops.map((b) => [b.pos, b.node.nodeSize]),
-      tail ? [tail.pos] : null,
+      breaks.map((b) => [b.inline, b.row, Math.round(b.rest * 10)]),
+      pageTops.length,
+      !!tail,
       Math.round(fill * 10),
       page,
       hf,
       sheets,
     ])
-    if (paginationKey.getState(view.state)?.signature !== signature) {
+    // Gaps that the last changes only moved along are where they belong: no new decorations.
+    const anchors: Anchor[] = []
+    for (const b of breaks) {
+      anchors.push([b.pos, -1])
+      if (b.lastRow) anchors.push([b.lastRow[0], 1], [b.lastRow[1], -1])
+    }
+    for (const b of tail ? [...pageTops, tail as Measured] : pageTops) anchors.push([b.pos, 1], [b.pos + b.node.nodeSize, -1])
+    const shown = paginationKey.getState(view.state)
+    if (shown?.signature !== signature || !sameAnchors(shown.anchors, anchors)) {
       const gaps = gapDecorations(view.state, breaks, pageTops, tail as Measured | null, fill, sheets, page, hf)
-      view.dispatch(view.state.tr.setMeta(paginationKey, { gaps, signature }).setMeta('addToHistory', false))
+      view.dispatch(view.state.tr.setMeta(paginationKey, { gaps, signature, anchors }).setMeta('addToHistory', false))
     }
     return {
       pages: sheets,
@@ -290,6 +293,12 @@ function paginate(
   } finally {
     if (measuring) surface.classList.remove(MEASURING_CLASS)
   }
+}
+
+function sameAnchors(a: readonly Anchor[], b: readonly Anchor[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i][0] !== b[i][0]) return false
+  return true
 }
 
 function toPlanned(f: BlockFigures, id: string, pos: number, node: PmNode, last: boolean): PlannedBlock {

@@ -1,6 +1,6 @@
 /**
- * Reading rendered heights: the elements of the top-level blocks, line heights of paragraphs,
- * row heights of tables, and where a line of a paragraph starts. Heights are divided by the
+ * Reading rendered heights: line heights of paragraphs, row heights of tables, and where a
+ * line of a paragraph starts. Heights are divided by the
  * zoom so that they are the sheet's own.
  */
 import type { Node as PmNode } from '@tiptap/pm/model'
@@ -9,8 +9,6 @@ import type { ParagraphSpacingMode } from '../../../../plugins/format/model'
 import { PX_PER_PT } from '../../../../plugins/format/model'
 import { effectiveSpaceBeforePt } from './typography'
 
-/** Classes of the pagination's own top-level pieces, which are not blocks of the document. */
-const OWN_PIECES = ['dl-gap', 'dl-hf-anchor', 'dl-fill']
 /** Height of the bottom rule of a paragraph with `borderBottom`: 1 pt padding and 0.5 pt line. */
 const RULE_PX = 1.5 * PX_PER_PT
 
@@ -24,27 +22,6 @@ export interface BlockFigures {
   rows: boolean
   /** [from, to] of each row relative to the block's position */
   rowOffsets?: [number, number][]
-}
-
-/**
- * Returns the rendered elements of the top-level blocks in document order, or null when the
- * surface does not hold exactly one element per block.
- */
-export function blockElements(view: EditorView): (HTMLElement | null)[] {
-  const doc = view.state.doc
-  const out: HTMLElement[] = []
-  for (const child of Array.from(view.dom.children)) {
-    if (OWN_PIECES.some((c) => child.classList.contains(c))) continue
-    out.push(child as HTMLElement)
-  }
-  if (out.length === doc.childCount) return out
-  // Some other piece stands among the blocks: ask the view block by block.
-  const slow: (HTMLElement | null)[] = []
-  doc.forEach((_node, offset) => {
-    const dom = view.nodeDOM(offset)
-    slow.push(dom instanceof HTMLElement ? dom : null)
-  })
-  return slow
 }
 
 /** True when the element shows something the measuring state hides or undoes. */

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { Editor } from '@tiptap/core'
 import type { Node as PmNode } from '@tiptap/pm/model'
-import type { Transaction } from '@tiptap/pm/state'
-import type { DecorationSet } from '@tiptap/pm/view'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Block, ParagraphSpacingMode } from '../../../../plugins/format/model'
 import { blocksToDoc } from '../conversion'
 import { editorExtensions } from '../extensions'
-import { paragraphDecorations, paragraphStyle, updateTypography } from './typography'
+import { paragraphStyle } from './typography'
 
 const p = (text: string, extra: object = {}): Block => ({
   type: 'paragraph',
@@ -25,11 +23,24 @@ const blocks: Block[] = [
 let editor: Editor | null = null
 afterEach(() => editor?.destroy())
 
-const shape = (set: DecorationSet) =>
-  set
-    .find()
-    .map((d) => [d.from, d.to, (d as unknown as { type: { attrs: { style: string } } }).type.attrs.style])
-    .sort((a, b) => Number(a[0]) - Number(b[0]))
+function make(content: Block[]): Editor {
+  editor = new Editor({ element: document.createElement('div'), extensions: editorExtensions(), injectCSS: false, content: blocksToDoc(content) })
+  return editor
+}
+
+/** Paragraphs whose element does not carry the style a fresh computation gives. */
+function stale(e: Editor): string[] {
+  const mode = e.storage.pagination.paragraphSpacing
+  const wrong: string[] = []
+  e.state.doc.descendants((node, pos, parent, index) => {
+    if (node.type.name !== 'paragraph') return true
+    const prev = index && parent ? parent.child(index - 1) : null
+    const style = (e.view.nodeDOM(pos) as HTMLElement).getAttribute('style') ?? ''
+    if (!style.endsWith(paragraphStyle(node, prev, mode))) wrong.push(`${node.textContent}: ${style}`)
+    return false
+  })
+  return wrong
+}
 
 function paragraphAt(doc: PmNode, text: string): number {
   let at = -1
@@ -39,29 +50,49 @@ function paragraphAt(doc: PmNode, text: string): number {
   return at
 }
 
-describe('updateTypography', () => {
+describe('paragraph typography', () => {
   const edits: [string, (e: Editor) => void][] = [
     ['typing', (e) => e.chain().setTextSelection(3).insertContent('x').run()],
     ['splitting a paragraph', (e) => e.chain().setTextSelection(3).splitBlock().run()],
     ['joining paragraphs', (e) => e.chain().setTextSelection(paragraphAt(e.state.doc, 'hai') + 1).joinBackward().run()],
     ['a larger size on part of a paragraph', (e) => e.chain().setTextSelection({ from: 2, to: 3 }).setFontSize('20pt').run()],
     ['space after of the paragraph before', (e) => e.view.dispatch(e.state.tr.setNodeAttribute(0, 'spaceAfterPt', 14))],
+    ['space after of a paragraph in a cell', (e) => e.view.dispatch(e.state.tr.setNodeAttribute(paragraphAt(e.state.doc, 'a'), 'spaceAfterPt', 9))],
     ['an edit inside a table cell', (e) => e.chain().setTextSelection(paragraphAt(e.state.doc, 'b') + 1).insertContent('y').run()],
     ['deleting a block', (e) => e.chain().deleteRange({ from: paragraphAt(e.state.doc, 'ba'), to: paragraphAt(e.state.doc, 'bốn') }).run()],
+    ['deleting the table', (e) => e.chain().setTextSelection(paragraphAt(e.state.doc, 'a') + 1).deleteTable().run()],
+    ['undo after joining', (e) => {
+      e.chain().setTextSelection(paragraphAt(e.state.doc, 'hai') + 1).joinBackward().run()
+      e.commands.undo()
+    }],
   ]
 
   it.each(edits.flatMap(([name, edit]) => (['max', 'sum'] as const).map((mode) => [name, mode, edit] as const)))(
-    'after %s in %s mode equals a full rebuild',
+    'after %s in %s mode equals a fresh computation',
     (_name, mode: ParagraphSpacingMode, edit) => {
-      editor = new Editor({ element: document.createElement('div'), extensions: editorExtensions(), injectCSS: false, content: blocksToDoc(blocks) })
-      let set = paragraphDecorations(editor.state.doc, mode)
-      editor.on('transaction', ({ transaction }: { transaction: Transaction }) => {
-        set = updateTypography(set, transaction, mode)
-      })
-      edit(editor)
-      expect(shape(set)).toEqual(shape(paragraphDecorations(editor.state.doc, mode)))
+      const e = make(blocks)
+      e.storage.pagination.paragraphSpacing = mode
+      e.storage.pagination.restyle()
+      expect(stale(e)).toEqual([])
+      edit(e)
+      expect(stale(e)).toEqual([])
     },
   )
+
+  it('restyles every paragraph when the spacing mode changes, and nothing else reads it as an edit', () => {
+    const e = make(blocks)
+    const before = e.state.doc
+    e.storage.pagination.paragraphSpacing = 'sum'
+    e.storage.pagination.restyle()
+    expect(stale(e)).toEqual([])
+    expect(e.state.doc).toBe(before)
+  })
+
+  it('keeps the attributes the schema renders beside the typography', () => {
+    const e = make([p('x', { indentFirstLineCm: 1.27, align: 'justify', spaceBeforePt: 6 })])
+    const style = (e.view.nodeDOM(0) as HTMLElement).style
+    expect([style.textIndent, style.textAlign, style.paddingTop]).toEqual(['1.27cm', 'justify', '8px'])
+  })
 })
 
 describe('paragraphStyle', () => {

@@ -1,23 +1,20 @@
 /**
- * Typography of paragraphs as node decorations: font, size, line height, spacing as paddings,
- * the bottom rule and side indents, and the width of tables that have one. Rebuilt only for
- * the top-level blocks a transaction touched.
+ * Typography of paragraphs: font, size, line height, spacing as paddings, the bottom rule and
+ * side indents, written by each paragraph's own node view onto its element.
+ *
+ * The style is carried by the paragraphs themselves rather than by a decoration per block: the
+ * view asks a decoration set for every child's share on every update, and a set holding one
+ * decoration per top-level block made each keystroke cost the square of the document. A node
+ * view restyles itself when its node changes; the plugin view restyles, after each change,
+ * only the top-level blocks the change touched and the block after them (whose space before
+ * depends on the one before it), and everything after a "restyle" transaction.
  */
-import type { Node as PmNode } from '@tiptap/pm/model'
-import type { Transaction } from '@tiptap/pm/state'
-import {
-  AddMarkStep,
-  AddNodeMarkStep,
-  AttrStep,
-  DocAttrStep,
-  RemoveMarkStep,
-  RemoveNodeMarkStep,
-  ReplaceAroundStep,
-  ReplaceStep,
-} from '@tiptap/pm/transform'
-import { Decoration, DecorationSet } from '@tiptap/pm/view'
+import { DOMSerializer, type Node as PmNode } from '@tiptap/pm/model'
+import { Plugin, PluginKey } from '@tiptap/pm/state'
+import type { EditorView, NodeView } from '@tiptap/pm/view'
 import type { ParagraphSpacingMode } from '../../../../plugins/format/model'
 import { DEFAULT_FONT, DEFAULT_SIZE_PT, PX_PER_PT } from '../../../../plugins/format/model'
+import { blockElements } from './elements'
 
 /** Natural line height as a multiple of the font size. */
 export const NATURAL_LINE = 1.15
@@ -82,82 +79,164 @@ export function paragraphStyle(node: PmNode, prev: PmNode | null, mode: Paragrap
   return parts.join('; ')
 }
 
-function decorateChildren(parent: PmNode, contentStart: number, mode: ParagraphSpacingMode, out: Decoration[]): void {
-  parent.forEach((child, offset, i) => decorateBlock(child, contentStart + offset, i ? parent.child(i - 1) : null, mode, out))
+/** Meta of a transaction that restyles every paragraph with the current spacing mode. */
+export const RESTYLE_META = 'restyle'
+
+/** Changes touching more top-level blocks than this restyle the whole document in one pass. */
+const WHOLE_PASS = 64
+
+/** The node view of a paragraph: the element the schema renders, plus its typography. */
+class ParagraphView implements NodeView {
+  readonly dom: HTMLElement
+  readonly contentDOM: HTMLElement
+  node: PmNode
+  private readonly base: string
+  private prev: PmNode | null = null
+  private applied = ''
+
+  constructor(
+    node: PmNode,
+    private readonly mode: () => ParagraphSpacingMode,
+  ) {
+    const spec = DOMSerializer.renderSpec(document, node.type.spec.toDOM!(node))
+    this.dom = spec.dom as HTMLElement
+    this.contentDOM = (spec.contentDOM ?? spec.dom) as HTMLElement
+    this.base = this.dom.getAttribute('style') ?? ''
+    this.node = node
+    this.apply()
+  }
+
+  update(node: PmNode): boolean {
+    // Other attributes render another element: let the view build it anew.
+    if (!node.sameMarkup(this.node)) return false
+    this.node = node
+    this.apply()
+    return true
+  }
+
+  /** Restyles after the sibling before this paragraph (or the spacing mode) may have changed. */
+  refresh(prev: PmNode | null): void {
+    this.prev = prev
+    this.apply()
+  }
+
+  /** Our own style writes are no edits of the document. */
+  ignoreMutation(m: ViewMutationRecord): boolean {
+    return m.type === 'attributes' && m.target === this.dom && m.attributeName === 'style'
+  }
+
+  private apply(): void {
+    const style = paragraphStyle(this.node, this.prev, this.mode())
+    if (style === this.applied) return
+    this.applied = style
+    this.dom.setAttribute('style', this.base ? `${this.base.replace(/;?\s*$/, '')}; ${style}` : style)
+  }
 }
 
-function decorateBlock(node: PmNode, pos: number, prev: PmNode | null, mode: ParagraphSpacingMode, out: Decoration[]): void {
-  const name = node.type.name
-  if (name === 'paragraph') {
-    out.push(Decoration.node(pos, pos + node.nodeSize, { style: paragraphStyle(node, prev, mode) }))
-    return
-  }
-  if (name === 'table' && node.attrs.widthCm) {
-    out.push(Decoration.node(pos, pos + node.nodeSize, { style: `width: ${node.attrs.widthCm}cm` }))
-  }
-  if (!node.isLeaf && !node.isTextblock) decorateChildren(node, pos + 1, mode, out)
-}
+type ViewMutationRecord = MutationRecord | { type: 'selection'; target: Node }
 
-/** Returns the typography decorations of a whole document. */
-export function paragraphDecorations(doc: PmNode, mode: ParagraphSpacingMode): DecorationSet {
-  const out: Decoration[] = []
-  decorateChildren(doc, 0, mode, out)
-  return DecorationSet.create(doc, out)
-}
-
-/** The ranges of the final document that a transaction touched, or null when unknown. */
-function touchedRanges(tr: Transaction): [number, number][] | null {
-  const ranges: [number, number][] = []
-  for (let i = 0; i < tr.steps.length; i++) {
-    const step = tr.steps[i]
-    const local: [number, number][] = []
-    if (step instanceof ReplaceStep || step instanceof ReplaceAroundStep) {
-      step.getMap().forEach((_a, _b, from, to) => local.push([from, to]))
-    } else if (step instanceof AddMarkStep || step instanceof RemoveMarkStep) {
-      local.push([step.from, step.to])
-    } else if (step instanceof AttrStep || step instanceof AddNodeMarkStep || step instanceof RemoveNodeMarkStep) {
-      local.push([step.pos, step.pos + 1])
-    } else if (!(step instanceof DocAttrStep)) {
-      return null
-    }
-    const rest = tr.mapping.slice(i + 1)
-    for (const [from, to] of local) ranges.push([rest.map(from, -1), rest.map(to, 1)])
-  }
-  return ranges
-}
+/** State of the typography plugin: a counter raised by every "restyle" transaction. */
+const typographyKey = new PluginKey<number>('diloTypography')
 
 /**
- * Returns the typography decorations after a transaction: mapped, with the top-level blocks it
- * touched (and the block after each, whose space before may depend on them) decorated anew.
+ * Returns the typography plugin: the paragraphs' node views, and the view that restyles the
+ * paragraphs a change may have affected. `mode` gives the current spacing mode.
  */
-export function updateTypography(set: DecorationSet, tr: Transaction, mode: ParagraphSpacingMode): DecorationSet {
-  if (!tr.docChanged) return set
-  const doc = tr.doc
-  const ranges = touchedRanges(tr)
-  if (!ranges) return paragraphDecorations(doc, mode)
-  const count = doc.childCount
-  if (!count) return DecorationSet.empty
-  let first = count
-  let last = -1
-  for (const [from, to] of ranges) {
-    const a = doc.resolve(Math.max(0, Math.min(from, doc.content.size))).index(0)
-    const b = doc.resolve(Math.max(0, Math.min(to, doc.content.size))).index(0)
-    first = Math.min(first, a)
-    last = Math.max(last, b + 1)
+export function typographyPlugin(mode: () => ParagraphSpacingMode): Plugin<number> {
+  const views = new WeakMap<Node, ParagraphView>()
+  // Views built since the last pass; they do not know the sibling before them yet.
+  let fresh: ParagraphView[] = []
+
+  const refreshWithin = (node: PmNode, el: Node | null, prev: PmNode | null): void => {
+    if (!el) return
+    if (node.type.name === 'paragraph') {
+      views.get(el)?.refresh(prev)
+      return
+    }
+    if (node.isLeaf || node.isTextblock || !(el instanceof HTMLElement)) return
+    // Nested paragraphs are rendered in document order; pair them with their elements.
+    const elements = Array.from(el.querySelectorAll('p')).filter((p) => views.has(p))
+    const nested: [PmNode, PmNode | null][] = []
+    node.descendants((child, _pos, parent, index) => {
+      if (child.type.name !== 'paragraph') return true
+      nested.push([child, index && parent ? parent.child(index - 1) : null])
+      return false
+    })
+    if (elements.length !== nested.length) return
+    nested.forEach(([child, before], i) => {
+      const view = views.get(elements[i])
+      if (view?.node === child) view.refresh(before)
+    })
   }
-  if (last < first) return set.map(tr.mapping, doc)
-  first = Math.min(first, count - 1)
-  last = Math.min(last, count - 1)
-  const $first = doc.resolve(0)
-  let pos = $first.posAtIndex(first, 0)
-  const start = pos
-  const fresh: Decoration[] = []
-  for (let i = first; i <= last; i++) {
-    const child = doc.child(i)
-    decorateBlock(child, pos, i ? doc.child(i - 1) : null, mode, fresh)
-    pos += child.nodeSize
+
+  const refreshAll = (view: EditorView): void => {
+    const doc = view.state.doc
+    const elements = blockElements(view)
+    doc.forEach((node, _offset, i) => refreshWithin(node, elements[i], i ? doc.child(i - 1) : null))
   }
-  const mapped = set.map(tr.mapping, doc)
-  const stale = mapped.find(start, pos).filter((d) => d.from < pos && d.to > start)
-  return mapped.remove(stale).add(doc, fresh)
+
+  const refreshBlocks = (view: EditorView, first: number, last: number): void => {
+    const doc = view.state.doc
+    let pos = 0
+    for (let i = 0; i < first; i++) pos += doc.child(i).nodeSize
+    for (let i = first; i <= last && i < doc.childCount; i++) {
+      const node = doc.child(i)
+      refreshWithin(node, view.nodeDOM(pos), i ? doc.child(i - 1) : null)
+      pos += node.nodeSize
+    }
+  }
+
+  return new Plugin<number>({
+    key: typographyKey,
+    state: {
+      init: () => 0,
+      apply: (tr, epoch) => (tr.getMeta(RESTYLE_META) ? epoch + 1 : epoch),
+    },
+    props: {
+      nodeViews: {
+        paragraph: (node) => {
+          const view = new ParagraphView(node, mode)
+          views.set(view.dom, view)
+          fresh.push(view)
+          return view
+        },
+      },
+    },
+    view: (editorView) => {
+      refreshAll(editorView)
+      fresh = []
+      return {
+        update: (view, prevState) => {
+          const restyled = typographyKey.getState(view.state) !== typographyKey.getState(prevState)
+          const range = restyled ? null : changedBlocks(prevState.doc, view.state.doc)
+          const built = fresh.filter((v) => v.dom.isConnected)
+          fresh = []
+          if (restyled || (range && range[1] - range[0] > WHOLE_PASS) || built.length > WHOLE_PASS) {
+            refreshAll(view)
+            return
+          }
+          if (range) refreshBlocks(view, range[0], range[1] + 1)
+          // Views built outside the changed blocks (a redraw): find their place one by one.
+          for (const v of built) {
+            const pos = view.posAtDOM(v.dom, 0) - 1
+            const $pos = pos >= 0 && pos < view.state.doc.content.size ? view.state.doc.resolve(pos) : null
+            if ($pos && $pos.nodeAfter === v.node) v.refresh($pos.index() ? $pos.parent.child($pos.index() - 1) : null)
+          }
+        },
+      }
+    },
+  })
+}
+
+/** The first and last top-level index of the new document that differ from the old, or null. */
+function changedBlocks(before: PmNode, after: PmNode): [number, number] | null {
+  if (before === after) return null
+  const start = before.content.findDiffStart(after.content)
+  if (start === null) return null
+  const end = after.content.findDiffEnd(before.content)
+  const size = after.content.size
+  const to = Math.max(start, end ? end.a : size)
+  if (!after.childCount) return null
+  const index = (pos: number) => after.resolve(Math.max(0, Math.min(pos, size))).index(0)
+  return [Math.min(index(start), after.childCount - 1), Math.min(index(to), after.childCount - 1)]
 }

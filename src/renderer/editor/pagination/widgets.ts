@@ -35,6 +35,19 @@ function calc(n: number, plus: string): string {
   return `calc(${px(n)} + ${plus})`
 }
 
+/** The pieces that stand between the blocks of the document, told apart without reading the DOM. */
+const ownPieces = new WeakSet<Element>()
+
+/** True when the element is one of the pagination's own pieces between blocks. */
+export function isOwnPiece(e: Element): boolean {
+  return ownPieces.has(e)
+}
+
+function own<T extends HTMLElement>(e: T): T {
+  ownPieces.add(e)
+  return e
+}
+
 function el(tag: string, className: string): HTMLElement {
   const e = document.createElement(tag)
   e.className = className
@@ -133,7 +146,7 @@ export function pageGapWidget(
     row.append(cell)
     return row
   }
-  const gap = el('div', 'dl-gap')
+  const gap = own(el('div', 'dl-gap'))
   gap.style.height = height
   gap.append(...inner)
   return gap
@@ -141,14 +154,14 @@ export function pageGapWidget(
 
 /** Returns the anchor at the top of sheet 1 that holds its header. */
 export function headerAnchor(header: HeaderFooterSlot, fig: SheetFigures): HTMLElement {
-  const anchor = el('div', 'dl-hf-anchor')
+  const anchor = own(el('div', 'dl-hf-anchor'))
   anchor.append(headerFooterBox(header, 'header', 1, slotDistancePx(header) - fig.top))
   return anchor
 }
 
 /** Returns the fill that makes the last sheet full height, with its footer when given. */
 export function fillWidget(fillPx: number, sheets: number, fig: SheetFigures, footer: HeaderFooterSlot | null): HTMLElement {
-  const fill = el('div', 'dl-fill')
+  const fill = own(el('div', 'dl-fill'))
   fill.style.height = `max(0px, calc(${px(fillPx)} - ${NUDGE}))`
   if (footer) fill.append(headerFooterBox(footer, 'footer', sheets, fillPx + fig.bottom - slotDistancePx(footer)))
   return fill
