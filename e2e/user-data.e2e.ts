@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { DiloBridge } from '../src/bridge/page-api'
 import { PAGE_ORIGIN } from '../src/desktop/page-origin'
+import { documentMessages } from '../src/main/messages'
 import { USER_DATA_FILE, USER_DATA_MAGIC } from '../src/main/user-data'
 import { userDataMessages } from '../src/main/user-data-messages'
 import { startApp, type RunningApp } from './support/app'
@@ -118,7 +119,7 @@ describe('export and import through the dialogs', () => {
     expect(await call(app.page, 'userDataExport', 'autocorrect')).toEqual({ name: 'tu-sua.json' })
     const shown = await app.shownDialogs()
     expect(shown.map((d) => d.kind)).toEqual(['save', 'message'])
-    expect(shown[1]?.message).toBe(userDataMessages.replaceQuestion('tu-sua.json'))
+    expect(shown[1]?.message).toBe(documentMessages.replaceQuestion('tu-sua.json'))
     await app.answerDialogs({ kind: 'open', filePaths: [join(dir, 'tu-sua.json')] })
     expect(await call(app.page, 'userDataImport', 'autocorrect')).toEqual({ on: true, entries: [{ from: 'ubnd', to: 'Uỷ ban nhân dân' }] })
   })

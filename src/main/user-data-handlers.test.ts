@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createFakeDesktop, type FakeDesktop, type FakeWindow } from '../desktop/fake-port'
+import { documentMessages } from './messages'
 import { startMain, type MainProcess } from './start'
 import { tempFolder } from './test-support/stores'
 import { USER_DATA_FILE } from './user-data'
@@ -120,15 +121,15 @@ describe('export and import', () => {
     expect(JSON.parse(readFileSync(join(dir, 'tu-rieng.json'), 'utf8'))).toEqual({ dilo: 'userWords', version: 1, data: ['xã'] })
   })
 
-  it('asks before replacing a file that the added .json names, and keeps it when the user declines', async () => {
+  it('asks before replacing a file that the added .json names, and keeps it when the user picks no other name', async () => {
     const { fake, win, dir } = await boot()
     const target = join(dir, 'tu-rieng.json')
     writeFileSync(target, 'old')
     fake.answer({ kind: 'save', filePath: join(dir, 'tu-rieng') }, { kind: 'message', response: 1 })
     await expect(call(fake, win, 'userDataExport', 'userWords')).resolves.toBeNull()
     expect(readFileSync(target, 'utf8')).toBe('old')
-    const question = fake.dialogsShown.at(-1)
-    expect(question).toMatchObject({ kind: 'message', options: { message: m.replaceQuestion('tu-rieng.json') } })
+    expect(fake.dialogsShown.map((d) => d.kind)).toEqual(['save', 'message', 'save'])
+    expect(fake.dialogsShown[1]).toMatchObject({ kind: 'message', options: { message: documentMessages.replaceQuestion('tu-rieng.json') } })
     fake.answer({ kind: 'save', filePath: join(dir, 'tu-rieng') }, { kind: 'message', response: 0 })
     await expect(call(fake, win, 'userDataExport', 'userWords')).resolves.toEqual({ name: 'tu-rieng.json' })
     expect(readFileSync(target, 'utf8')).toContain('"dilo": "userWords"')

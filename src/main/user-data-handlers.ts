@@ -6,9 +6,9 @@
 import { existsSync } from 'node:fs'
 import { basename } from 'node:path'
 import type { DesktopWindow, DialogsPort, FileFilter } from '../desktop/port'
+import { askSavePath } from './save-path'
 import type { Bridge } from './bridge'
 import { UserError } from './fs-safe'
-import { APP_NAME, mainMessages } from './messages'
 import { isUserDataKey } from './user-data-fields'
 import { userDataMessages as m } from './user-data-messages'
 import type { UserData, UserDataStore } from './user-data'
@@ -68,33 +68,18 @@ export function registerUserDataHandlers(bridge: Bridge, deps: UserDataHandlerDe
     return record
   })
 
-  // The dialog asks before replacing the name the user typed; a name that only gets ".json"
-  // here has not been asked about yet.
-  const mayWrite = async (window: DesktopWindow, chosen: string, path: string): Promise<boolean> => {
-    if (path === chosen || !exists(path)) return true
-    const { response } = await dialogs.showMessageBox(window, {
-      type: 'question',
-      title: APP_NAME,
-      message: m.replaceQuestion(basename(path)),
-      detail: m.replaceDetail,
-      buttons: [m.replaceButton, mainMessages.cancelButton],
-      defaultId: 1,
-      cancelId: 1,
-    })
-    return response === 0
-  }
-
   bridge.handleWindow('userDataExport', async (window, _record, key) => {
     const k = String(key)
     if (!isUserDataKey(k)) throw new UserError(m.unknownKey)
-    const { canceled, filePath } = await dialogs.showSaveDialog(window, {
-      title: m.exportTitle,
-      defaultPath: `${m.exportPrefix}${k}.json`,
-      filters: [JSON_FILTER],
-    })
-    if (canceled || !filePath) return null
-    const path = withJsonEnding(filePath)
-    if (!(await mayWrite(window, filePath, path))) return null
+    // Asks before replacing a file that only the added ".json" names.
+    const path = await askSavePath(
+      dialogs,
+      window,
+      { title: m.exportTitle, defaultPath: `${m.exportPrefix}${k}.json`, filters: [JSON_FILTER] },
+      withJsonEnding,
+      exists,
+    )
+    if (!path) return null
     await store.exportTo(k, path)
     return { name: basename(path) }
   })

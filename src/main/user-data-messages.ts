@@ -43,9 +43,6 @@ export const userDataMessages = {
   importTitle: 'Nhập danh sách từ tệp',
   jsonFilter: 'Tệp JSON',
   exportPrefix: 'dilo-',
-  replaceQuestion: (name: string) => `Tệp "${name}" đã có. Bạn có muốn thay thế tệp đó không?`,
-  replaceDetail: 'Nội dung cũ của tệp sẽ bị thay bằng danh sách được xuất.',
-  replaceButton: 'Thay thế',
 
   // A record that cannot be read: why, what was kept, and what a refused write means.
   readFailed: 'Không đọc được tệp dữ liệu riêng của Dilo do lỗi truy cập ổ đĩa.',
