@@ -5,29 +5,16 @@
  */
 import { createHash } from 'node:crypto'
 import { isDocumentPath, nameAndFolder } from './doc-paths'
+import type { StoreFile, StoreProtector } from './store-files'
 import { createWriteQueue } from './write-queue'
 
 /** Most files in the list. */
 export const MAX_RECENT = 12
 
-/** What the list needs of the protector. */
-export interface RecentProtector {
-  available: () => boolean
-  isReady?: () => boolean
-  protect: (bytes: Uint8Array) => Uint8Array
-  unprotect: (bytes: Uint8Array) => Uint8Array
-}
-
-/** The list's file: read answers its bytes or undefined; write replaces them atomically. */
-export interface ByteStore {
-  read: () => Uint8Array | undefined
-  write: (bytes: Uint8Array) => Promise<void>
-}
-
 /** Dependencies of `createRecentFiles`. */
 export interface RecentFilesDeps {
-  store: ByteStore
-  protect: RecentProtector
+  store: StoreFile
+  protect: StoreProtector
   exists: (path: string) => boolean
   now?: () => number
   platform?: string

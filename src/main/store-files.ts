@@ -7,6 +7,14 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, extname } from 'node:path'
 import { tempPathFor, writeFileAtomic } from './fs-safe'
 
+/** What a store needs of the protector; a store given no readiness test counts it as ready. */
+export interface StoreProtector {
+  available: () => boolean
+  isReady?: () => boolean
+  protect: (bytes: Uint8Array) => Uint8Array
+  unprotect: (bytes: Uint8Array) => Uint8Array
+}
+
 // The ending every temporary file of the atomic writer carries.
 const TEMP_ENDING = extname(tempPathFor('/store/file'))
 

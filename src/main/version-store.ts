@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { cutUnits } from './cut-units'
 import { isDocumentPath, isWindowsPath } from './doc-paths'
 import { writeFileAtomic } from './fs-safe'
-import { isWriteLeftover, namesIn } from './store-files'
+import { isWriteLeftover, namesIn, type StoreProtector } from './store-files'
 import { createWriteQueue } from './write-queue'
 
 /** Most versions kept per document. */
@@ -23,18 +23,10 @@ export const VERSION_ENDING = '.dlv'
 const VERSION_NAME = /^\d{13}\.dlv$/
 const NAME_UNITS = 260
 
-/** What the version store needs of the protector. */
-export interface VersionProtector {
-  available: () => boolean
-  isReady?: () => boolean
-  protect: (bytes: Uint8Array) => Uint8Array
-  unprotect: (bytes: Uint8Array) => Uint8Array
-}
-
 /** Dependencies of `createVersionStore`. */
 export interface VersionStoreDeps {
   dir: string
-  protect: VersionProtector
+  protect: StoreProtector
   now?: () => number
   maxTotalBytes?: number
 }
