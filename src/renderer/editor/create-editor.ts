@@ -15,6 +15,7 @@ import { deepCopy, emptyParagraph } from '../../../plugins/format/model'
 import { blocksToDoc, blockToNode, docToBlocks } from './conversion'
 import { createFindController, type FindController } from './find/find-extension'
 import { htmlToBlocks, type PastedBlocks } from './paste/html-to-blocks'
+import type { SlashStorage } from './slash/slash-extension'
 import { editorExtensions } from './extensions'
 import { closeUndoGroup, insertPageBreak } from './extensions/page-break'
 import type { PaginationInfo, PaginationStorage } from './pagination/extension'
@@ -53,6 +54,8 @@ export interface EditorApi {
   onPasted(fn: (() => void) | null): void
   /** Find and replace in this document. */
   find: FindController
+  /** The slash menu's storage, through which the shell shows the menu. */
+  slash: SlashStorage
   /** Reads HTML from another program into blocks, as pasting does; tables no wider than `contentCm`. */
   htmlToBlocks(html: string, options?: { contentCm?: number }): PastedBlocks
   /** Returns a copy of the header/footer record. */
@@ -186,6 +189,7 @@ export function createEditor(element: HTMLElement, _options: EditorOptions = {})
       editor.storage.diloPaste.onSkipped = fn
     },
     find: createFindController(editor),
+    slash: editor.storage.slash,
     htmlToBlocks: (html, options) => htmlToBlocks(html, options),
     onPasted: (fn) => {
       editor.storage.diloPaste.onPasted = fn

@@ -6,6 +6,7 @@ import StarterKit from '@tiptap/starter-kit'
 import TextAlign from '@tiptap/extension-text-align'
 import { Find } from '../find/find-extension'
 import { Pagination } from '../pagination/extension'
+import { Slash } from '../slash/slash-extension'
 import { Autocorrect } from './autocorrect'
 import { DiloKeys } from './dilo-keys'
 import { DiloPaste } from './dilo-paste'
@@ -49,5 +50,6 @@ export function editorExtensions(): AnyExtension[] {
     Autocorrect,
     PageSetup,
     Find,
+    Slash,
   ]
 }
