@@ -5,14 +5,16 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createSocket } from 'node:dgram'
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDesktop } from '../src/desktop/desktop'
 import { PAGE_ORIGIN } from '../src/desktop/page-origin'
-import type { DesktopPort, SenderInfo } from '../src/desktop/port'
+import { desktopMessages } from '../src/desktop/messages'
+import { LOCAL_STATE_FILE, type DesktopPort, type SenderInfo } from '../src/desktop/port'
 import type { HostedWindow } from '../src/desktop/window'
 import { NO_BROWSER_MESSAGE } from '../src/desktop/browser-path'
 import { canRunHeaded, startApp } from './support/app'
@@ -324,6 +326,45 @@ it('says in Vietnamese that no browser was found, and stops', async () => {
   } finally {
     await app.close()
   }
+})
+
+describe('Dilo started on a folder shared with another launch', () => {
+  let root: string
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'dilo-launch-'))
+  })
+  afterAll(() => rm(root, { recursive: true, force: true }))
+
+  it('keeps a damaged local-state file, makes no new key, and tells the user', async () => {
+    const userData = join(root, 'damaged')
+    await mkdir(userData)
+    await writeFile(join(userData, LOCAL_STATE_FILE), '{"os_crypt":{"encrypted_key":"fi')
+    const app = await startApp({ userData, env: { XDG_CONFIG_HOME: join(root, 'config-damaged') } })
+    try {
+      await expect.poll(async () => (await app.shownDialogs()).map((d) => d.message), { timeout: 10_000 }).toContain(desktopMessages.localStateUnreadable)
+      expect(await readFile(join(userData, LOCAL_STATE_FILE), 'utf8')).toBe('{"os_crypt":{"encrypted_key":"fi')
+      expect(existsSync(join(root, 'config-damaged', 'dilo-keys'))).toBe(false)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('opens both windows of two launches at the same moment, each on a profile of its own, with one key', async () => {
+    const userData = join(root, 'shared')
+    const env = { XDG_CONFIG_HOME: join(root, 'config-shared') }
+    const apps = await Promise.all([0, 1].map(() => startApp({ userData, env, waitForPage: false })))
+    try {
+      for (const app of apps) await app.waitForOutput(/started with its window/)
+      const ports = ['Chromium', 'Chromium-2'].map((p) => join(userData, p, 'DevToolsActivePort'))
+      await expect.poll(() => ports.every((f) => existsSync(f)), { timeout: 30_000 }).toBe(true)
+      await expect.poll(() => readdir(join(root, 'config-shared', 'dilo-keys')).catch(() => []), { timeout: 10_000 }).toHaveLength(1)
+      await sleep(500)
+      expect(apps.map((a) => a.process.exitCode)).toEqual([null, null])
+      expect(await readdir(join(root, 'config-shared', 'dilo-keys'))).toHaveLength(1)
+    } finally {
+      await Promise.all(apps.map((a) => a.close()))
+    }
+  })
 })
 
 /** Starts Xvfb with openbox; resolves with the display and a stopper. */
