@@ -67,6 +67,14 @@ describe('writeFileAtomic', () => {
     expect(readdirSync(dir)).toEqual(['vb.docx'])
   })
 
+  it('fails over a folder of the same name and leaves it as it was', async () => {
+    const target = join(dir, 'vb.docx')
+    mkdirSync(target)
+    writeFileSync(join(target, 'inside'), 'x')
+    await expect(writeFileAtomic(target, 'mới')).rejects.toBeInstanceOf(UserError)
+    expect([readdirSync(dir), readdirSync(target)]).toEqual([['vb.docx'], ['inside']])
+  })
+
   it('fails into a missing folder without creating it', async () => {
     const target = join(dir, 'khong-co', 'vb.docx')
     await expect(writeFileAtomic(target, 'x')).rejects.toThrow(fileMessages.writeFailed('vb.docx'))

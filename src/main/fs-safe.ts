@@ -195,7 +195,9 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string,
   try {
     const bytes = toBytes(data)
     const file = await followLinks(target)
-    const old = await statIfAny(file)
+    const found = await statIfAny(file)
+    // Only a file passes on its permissions and links; anything else is left to fail the rename.
+    const old = found?.isFile() ? found : null
     if (old && (await isReadOnly(file, old))) throw new UserError(fileMessages.writeReadOnly(name))
     await removeStaleTemps(file)
     temp = tempPathFor(file)
