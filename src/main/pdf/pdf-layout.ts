@@ -24,6 +24,7 @@ import {
   PT_PER_CM,
   cm,
   findUnits,
+  isCentredColumn,
   median,
   mid,
   num,
@@ -119,10 +120,6 @@ export function textBox(units: readonly (readonly Unit[])[], running: readonly L
   const top = first.length > 0 ? Math.max(...first.map((l) => l.y + ASCENT * l.size)) : -Infinity
   const bottom = first.length > 0 ? Math.min(...first.map((l) => l.y - DESCENT * l.size)) : Infinity
   return { left, right, top, bottom }
-}
-
-function isCentredColumn(lines: readonly Line[]): boolean {
-  return lines.length >= 2 && spread(lines.map(mid)) <= 4 && spread(lines.map((l) => l.x)) > EDGE
 }
 
 /** Column widths and cell edges of a two-column unit within the text box. */

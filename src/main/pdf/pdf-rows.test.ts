@@ -146,6 +146,53 @@ describe('regionAt', () => {
     const rows = toRows(head([['BỘ TÀI CHÍNH', 'CỘNG HOÀ XÃ HỘI'], ['Số: 12', 'Độc lập'], [null, 'Hà Nội, ngày 1']]), 0)
     expect(regionAt(rows, 0, rows[0].gutters[0])?.right.map(lineText)).toEqual(['CỘNG HOÀ XÃ HỘI', 'Độc lập', 'Hà Nội, ngày 1'])
   })
+  it('keeps in the left column a longer line below a short first line that crosses the band’s middle', () => {
+    // "Nơi nhận:" is short; the list lines below it reach past the middle of the first band.
+    const items = [
+      item('Nơi nhận:', 90, 484, { w: 56 }),
+      item('T/M ĐẢNG ỦY', 364, 484, { w: 95 }),
+      item('- Ban Thường vụ Tỉnh ủy (để b/c);', 90, 470, { w: 166, size: 12 }),
+      item('BÍ THƯ', 388, 470, { w: 47 }),
+      item('- Phòng Tài nguyên và Môi trường huyện;', 90, 456, { w: 186, size: 12 }),
+      item('Hoàng Văn Em', 365, 442, { w: 92 }),
+    ]
+    const rows = toRows(items, 0)
+    const region = regionAt(rows, 0, rows[0].gutters[0])
+    expect(region?.rows).toBe(4)
+    expect(region?.left.map(lineText)).toEqual(['Nơi nhận:', '- Ban Thường vụ Tỉnh ủy (để b/c);', '- Phòng Tài nguyên và Môi trường huyện;'])
+    expect(region?.band.lo).toBe(276)
+  })
+
+  it('stops at a line that crosses the band with no free stretch of 6 pt left in it', () => {
+    const items = [...head([['A1', 'B1'], ['A2', 'B2']]), item('x', 100, 750, { w: 250 }), item('y', 352, 750, { w: 100 })]
+    const rows = toRows(items, 0)
+    expect(regionAt(rows, 0, rows[0].gutters[0])?.rows).toBe(2)
+  })
+
+  it.each([
+    ['a centred column takes a line centred with it', 'centred', 400, true],
+    ['a centred column refuses a line that only starts at the x of one of its lines', 'centred', 370, false],
+    ['a left-aligned column refuses a line that only ends where one of its lines ends', 'left', 0, false],
+  ])('%s', (_name, kind, centreOrShift, joins) => {
+    const items =
+      kind === 'centred'
+        ? [
+            item('BỘ X', 120, 780, { w: 40 }),
+            item('CỘNG HÒA XÃ HỘI CHỦ NGHĨA', 340, 780, { w: 120 }),
+            item('Số: 1', 120, 765, { w: 40 }),
+            item('Độc lập - Tự do', 360, 765, { w: 80 }),
+            item('QUYẾT ĐỊNH', centreOrShift === 400 ? 370 : 340, 750, { w: 60 }),
+          ]
+        : [
+            item('Nơi nhận:', 90, 780, { w: 50 }),
+            item('BỘ TRƯỞNG', 380, 780, { w: 60 }),
+            item('- Như trên;', 90, 765, { w: 60 }),
+            item('Ký', 400, 765, { w: 20 }),
+            item('chức cấp xã./.', 85, 750, { w: 65 }),
+          ]
+    const rows = toRows(items, 0)
+    expect(regionAt(rows, 0, rows[0].gutters[0])?.rows).toBe(joins ? 3 : 2)
+  })
 })
 
 describe('findUnits', () => {

@@ -182,6 +182,27 @@ export function fitsColumn(lines: readonly Line[], line: Line): boolean {
   )
 }
 
+/** True for a column of centred lines of different lengths: two or more sharing one middle. */
+export function isCentredColumn(lines: readonly Line[]): boolean {
+  return lines.length >= 2 && spread(lines.map(mid)) <= 4 && spread(lines.map((l) => l.x)) > EDGE
+}
+
+/**
+ * True when a line may join a column: `fitsColumn`, except that a column whose lines show one
+ * alignment (two or more sharing their middle, their left edge or their right edge) takes only
+ * a line aligned the same way. A title centred on the page may start by chance at the x of a
+ * line of a centred column above it, and a paragraph's last line may end by chance where a line
+ * of the recipients list ends; they belong to the text, not to the column.
+ */
+export function joinsColumn(lines: readonly Line[], line: Line): boolean {
+  if (lines.length >= 2) {
+    if (isCentredColumn(lines)) return lines.some((l) => Math.abs(mid(l) - mid(line)) <= 4)
+    if (spread(lines.map((l) => l.x)) <= EDGE) return lines.some((l) => Math.abs(l.x - line.x) <= EDGE)
+    if (spread(lines.map((l) => l.right)) <= EDGE) return lines.some((l) => Math.abs(l.right - line.right) <= EDGE)
+  }
+  return fitsColumn(lines, line)
+}
+
 function gapsOf(chunks: readonly Chunk[]): Span[] {
   const gaps: Span[] = []
   let end = chunks[0]?.right ?? 0
@@ -257,6 +278,26 @@ export function lineFrom(chunks: readonly Chunk[], row: Pick<Row, 'page'>): Line
   }
 }
 
+/**
+ * Where a row parts into the two sides of a band: the band's middle; or, when a chunk crosses
+ * the middle (a longer line of a column whose first lines were short), the middle of the row's
+ * widest free stretch within the band (between two chunks, or between a chunk and an end of the
+ * band), when that is at least `BAND_MIN` wide. Null when the row does not part within the band.
+ */
+function splitOf(row: Row, band: Span): number | null {
+  const m = (band.lo + band.hi) / 2
+  if (!row.chunks.some((c) => c.x < m && c.right > m)) return m
+  const reach = Math.max(...row.chunks.map((c) => c.right))
+  const free = [{ lo: band.lo, hi: row.chunks[0].x }, ...gapsOf(row.chunks), { lo: reach, hi: band.hi }]
+  let best: Span | null = null
+  for (const g of free) {
+    const lo = Math.max(g.lo, band.lo)
+    const hi = Math.min(g.hi, band.hi)
+    if (hi - lo >= BAND_MIN && (!best || hi - lo > best.hi - best.lo)) best = { lo, hi }
+  }
+  return best ? (best.lo + best.hi) / 2 : null
+}
+
 /** Grows a two-column region down from row `start` along one of its gutters; null when none. */
 export function regionAt(rows: readonly Row[], start: number, gutter: Span): Region | null {
   let band: Span = { lo: gutter.lo, hi: gutter.hi }
@@ -268,8 +309,8 @@ export function regionAt(rows: readonly Row[], start: number, gutter: Span): Reg
   for (let r = start; r < rows.length; r++) {
     const row = rows[r]
     if (r > start && (rows[r - 1].y - row.y) / row.size > COLS_GAP) break
-    const m = (band.lo + band.hi) / 2
-    if (row.chunks.some((c) => c.x < m && c.right > m)) break
+    const m = splitOf(row, band)
+    if (m === null) break
     const leftSide = row.chunks.filter((c) => c.right <= m)
     const rightSide = row.chunks.filter((c) => c.x >= m)
     const lo = Math.max(band.lo, ...leftSide.map((c) => c.right))
@@ -282,7 +323,7 @@ export function regionAt(rows: readonly Row[], start: number, gutter: Span): Reg
       if (rt.x - l.right >= COLUMN_GAP) wide = true
     } else {
       const only = (l ?? rt) as Line
-      if (r === start || !fitsColumn(l ? left : right, only)) break
+      if (r === start || !joinsColumn(l ? left : right, only)) break
     }
     band = { lo, hi }
     if (l) left.push(l)
@@ -333,7 +374,7 @@ export function findUnits(rows: readonly Row[]): Unit[] {
         const column = columnFor(ln, best.band, left, right)
         if (!column) break
         const top = column[0]
-        if (!(ln.y > top.y) || (ln.y - top.y) / ln.size > COLS_GAP || !fitsColumn(column, ln)) break
+        if (!(ln.y > top.y) || (ln.y - top.y) / ln.size > COLS_GAP || !joinsColumn(column, ln)) break
         column.unshift(ln)
         last.lines.pop()
       }
