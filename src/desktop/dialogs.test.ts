@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { createScriptedDialogs, createZenityDialogs, type RunAsync } from './dialogs'
+import { createScriptedDialogs, createZenityDialogs, withStartFolder, type RunAsync } from './dialogs'
 
 let root: string
 let file: string
@@ -58,4 +58,11 @@ it('opens a start folder inside it', async () => {
   })
   await d.showOpenDialog(null, { defaultPath: root })
   expect(seen[0]).toContain(`--filename=${root}/`)
+})
+
+it('starts a dialog given a bare name, or nothing, in the documents folder', () => {
+
+  expect(withStartFolder({ defaultPath: 'Tờ trình.docx' }, () => '/home/an/Documents')).toEqual({ defaultPath: '/home/an/Documents/Tờ trình.docx' })
+  expect(withStartFolder({ title: 'x' } as { title: string; defaultPath?: string }, () => '/home/an')).toEqual({ title: 'x', defaultPath: '/home/an/' })
+  expect(withStartFolder({ defaultPath: '/srv/a.docx' })).toEqual({ defaultPath: '/srv/a.docx' })
 })

@@ -12,7 +12,9 @@
  */
 import { execFile } from 'node:child_process'
 import { appendFileSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
-import type { DesktopWindow, DialogsPort, MessageBoxOptions, OpenDialogOptions } from './port'
+import { homedir } from 'node:os'
+import { isAbsolute, join } from 'node:path'
+import type { DesktopWindow, DialogsPort, MessageBoxOptions } from './port'
 import {
   chosenPaths,
   listCommand,
@@ -119,15 +121,29 @@ export function createScriptedDialogs(file: string): LayerDialogs {
   }
 }
 
-/** The options with a start folder given as a folder's path ending in "/", as zenity opens it. */
-function withStartFolder(o: OpenDialogOptions): OpenDialogOptions {
-  const path = o.defaultPath
-  if (!path || path.endsWith('/')) return o
+const isFolder = (path: string) => {
   try {
-    return statSync(path).isDirectory() ? { ...o, defaultPath: `${path}/` } : o
+    return statSync(path).isDirectory()
   } catch {
-    return o
+    return false
   }
+}
+
+/** The user's documents folder, else the home folder: where a dialog starts when told no folder. */
+export function documentsFolder(home: string = homedir()): string {
+  const documents = join(home, 'Documents')
+  return isFolder(documents) ? documents : home
+}
+
+/**
+ * The options with the start place zenity needs: a folder as a path ending in "/", and a bare
+ * name or nothing placed in the documents folder (zenity would start in the program's own folder).
+ */
+export function withStartFolder<O extends { defaultPath?: string }>(o: O, folder: () => string = documentsFolder): O {
+  const path = o.defaultPath
+  if (!path) return { ...o, defaultPath: `${folder()}/` }
+  if (!isAbsolute(path)) return { ...o, defaultPath: join(folder(), path) }
+  return !path.endsWith('/') && isFolder(path) ? { ...o, defaultPath: `${path}/` } : o
 }
 
 /**
@@ -167,7 +183,7 @@ export function createZenityDialogs(
       }),
     showSaveDialog: (w, o) =>
       serial(async () => {
-        const r = await zenity(w, saveCommand(o))
+        const r = await zenity(w, saveCommand(withStartFolder(o)))
         const [path] = chosenPaths(r.status, r.stdout, false)
         return { canceled: path === undefined, filePath: path ?? null }
       }),

@@ -115,3 +115,15 @@ describe('recent files', () => {
     expect(list.list()).toHaveLength(1)
   })
 })
+
+describe('recent files started without encryption', () => {
+  it('reads the stored list once encryption works instead of writing over it unread', async () => {
+    const t = setup({ available: false, stored: encoded([{ path: '/x/cu.docx', at: 5 }]) })
+    t.list.add('/x/moi.docx')
+    expect(t.list.list().map((e) => e.name)).toEqual(['moi.docx'])
+    t.protector.set({ available: true })
+    t.list.add('/x/sau.docx')
+    await t.list.flush()
+    expect(t.saved()?.files.map((f) => f.path)).toEqual(['/x/sau.docx', '/x/moi.docx', '/x/cu.docx'])
+  })
+})

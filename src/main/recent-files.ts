@@ -81,24 +81,36 @@ export function createRecentFiles(deps: RecentFilesDeps): RecentFiles {
     return kept.slice(0, MAX_RECENT)
   }
 
-  const current = (): Stored[] => {
-    if (files) return files
-    files = []
-    if (!available()) return files
+  // True while the list in memory was started without encryption: the stored list is still unread.
+  let unread = false
+
+  const readStored = (): Stored[] => {
     try {
       const bytes = store.read()
-      if (!bytes) return files
+      if (!bytes) return []
       const doc = JSON.parse(Buffer.from(protect.unprotect(bytes)).toString('utf8')) as { files?: unknown } | null
-      if (!Array.isArray(doc?.files)) return files
+      if (!Array.isArray(doc?.files)) return []
       const kept = (doc.files as unknown[]).filter(
         (e): e is Stored =>
           typeof e === 'object' && e !== null && isDocumentPath((e as Stored).path) && Number.isFinite((e as Stored).at),
       )
-      // As the list's own rule says, damaged content counts as empty and the next save replaces it.
-      files = unique(kept.map((e) => ({ path: e.path, at: e.at })))
+      return kept.map((e) => ({ path: e.path, at: e.at }))
     } catch {
-      files = []
+      // As the list's own rule says, damaged content counts as empty and the next save replaces it.
+      return []
     }
+  }
+
+  const current = (): Stored[] => {
+    if (files && !unread) return files
+    if (!available()) {
+      // Kept in memory only; the stored list is read once encryption works, never overwritten unread.
+      files ??= []
+      unread = true
+      return files
+    }
+    files = unique([...(files ?? []), ...readStored()])
+    unread = false
     return files
   }
 
@@ -150,8 +162,9 @@ export function createRecentFiles(deps: RecentFilesDeps): RecentFiles {
       save()
     },
     clear: () => {
-      current()
       files = []
+      // What was stored before is cleared too, read or not.
+      unread = false
       save()
     },
     flush: () => {
