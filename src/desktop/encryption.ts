@@ -10,7 +10,7 @@ import { canStoreKey, KEY_BYTES, readKey, storeKey, type RunSync } from './key-s
 import { desktopMessages } from './messages'
 import { LOCAL_STATE_FILE, LOCAL_STATE_KEY_MEMBER, LOCAL_STATE_SECTION, type EncryptionPort } from './port'
 import { writeFileDurableSync } from './durable-file'
-import { lockSync } from './file-lock'
+import { lockSync, type HeldLock } from './file-lock'
 
 /** First bytes of every encrypted string. */
 const MAGIC = Buffer.from('DLE1')
@@ -152,7 +152,7 @@ export function createEncryption(deps: EncryptionDeps): EncryptionPort {
     if (state.kind === 'unavailable') throw new Error(desktopMessages.encryptionUnavailable)
     const folder = deps.userData()
     // Processes of one folder make or adopt the first key one at a time, so they all end with one.
-    let held
+    let held: HeldLock
     try {
       mkdirSync(folder, { recursive: true, mode: 0o700 })
       held = lockSync(join(folder, KEY_LOCK_FILE), { timeoutMs: KEY_LOCK_WAIT_MS })

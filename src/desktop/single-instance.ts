@@ -6,10 +6,10 @@
  */
 import { createHash } from 'node:crypto'
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs'
-import { lock, tryLock, type HeldLock } from './file-lock'
 import { createConnection, createServer, type Server, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { lock, tryLock, type HeldLock } from './file-lock'
 
 /** File name of the socket in the user-data folder. */
 export const LOCK_SOCKET = 'dilo-instance.sock'
