@@ -42,8 +42,6 @@ function install(opts: PageGuardOptions): void {
     e.returnValue = ''
   })
   if (!opts.noBrowserShortcuts) return
-  const editable = (t: EventTarget | null) =>
-    t instanceof Element && (t.closest('input, textarea, [contenteditable=""], [contenteditable="true"]') !== null)
   const onKey = (e: KeyboardEvent) => {
     if (e.defaultPrevented) return
     const k = e.key.length === 1 ? e.key.toLowerCase() : e.key
@@ -55,16 +53,30 @@ function install(opts: PageGuardOptions): void {
       k === 'BrowserForward' ||
       k === 'BrowserRefresh' ||
       (e.altKey && (k === 'ArrowLeft' || k === 'ArrowRight' || k === 'Home')) ||
-      (ctrl && !e.shiftKey && 'rsopnthjdu'.includes(k) && k.length === 1) ||
-      (ctrl && e.shiftKey && (k === 'r' || k === 'n' || k === 't' || k === 'Delete' || k === 'o' || k === 'b'))
+      (ctrl && !e.shiftKey && 'rsopnthjdufg'.includes(k) && k.length === 1) ||
+      (ctrl && e.shiftKey && (k === 'r' || k === 'n' || k === 't' || k === 'Delete' || k === 'o' || k === 'b' || k === 'g')) ||
+      // the browser's zoom, its find bar, its help page and its caret browsing
+      (ctrl && (k === '-' || k === '_' || k === '=' || k === '+' || k === '0')) ||
+      k === 'F1' ||
+      k === 'F3' ||
+      k === 'F7'
     if (browserKey || (devKey && !opts.devTools)) e.preventDefault()
   }
   // Added once the page's scripts have run, so the page's own handlers see each key first.
   document.addEventListener('DOMContentLoaded', () => window.addEventListener('keydown', onKey))
-  // The browser's page menu offers back, reload and the like; text fields keep theirs.
+  // The browser's own menu is English and offers reload and the developer tools; the system's
+  // pages bring their own menus.
   window.addEventListener('contextmenu', (e) => {
-    if (!e.defaultPrevented && !editable(e.target)) e.preventDefault()
+    if (!e.defaultPrevented) e.preventDefault()
   })
+  // Ctrl and the wheel (or a pinch) would zoom the whole window; pages zoom their own content.
+  window.addEventListener(
+    'wheel',
+    (e) => {
+      if (e.ctrlKey) e.preventDefault()
+    },
+    { passive: false },
+  )
   // Back and forward mouse buttons.
   window.addEventListener('mouseup', (e) => {
     if (e.button === 3 || e.button === 4) e.preventDefault()

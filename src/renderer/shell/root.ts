@@ -56,6 +56,8 @@ export interface RootElements {
   workspace: Ref<HTMLElement | null>
   renderHost: Ref<HTMLElement | null>
   dialog: Readonly<Ref<HTMLElement | null>>
+  /** the find bar while it is shown */
+  findBar: Readonly<Ref<{ focusQuery: (text: string) => Promise<void> } | null>>
 }
 
 declare global {
@@ -122,14 +124,8 @@ export function useApplicationRoot(els: RootElements) {
     const selected = c.editor.state.doc.textBetween(from, to, '\n')
     shell.findReplace = replace || (shell.findOpen && shell.findReplace)
     shell.findOpen = true
-    void nextTick(() => {
-      const field = document.querySelector<HTMLInputElement>('.dl-findbar input')
-      if (!field) return
-      field.value = selected && selected.length <= FIND_QUERY_MAX && !selected.includes('\n') ? selected : ''
-      field.dispatchEvent(new Event('input'))
-      field.focus()
-      field.select()
-    })
+    const query = selected && selected.length <= FIND_QUERY_MAX && !selected.includes('\n') ? selected : ''
+    void nextTick(() => void els.findBar.value?.focusQuery(query))
   }
 
   const closeDialog = (): void => {
@@ -138,6 +134,7 @@ export function useApplicationRoot(els: RootElements) {
   }
   const closeFind = (): void => {
     if (!shell.findOpen) return
+    api.value?.find.clear({ select: true })
     shell.findOpen = false
     focusEditor()
   }

@@ -1,0 +1,138 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { EditorApi } from '../src/renderer/editor'
+import { readDocumentFile } from '../src/main/document-session'
+import { startApp, type RunningApp } from './support/app'
+
+type Win = Window & { diloEditor: EditorApi }
+
+let root: string
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'dilo-shell-e2e-'))
+})
+afterAll(() => rmSync(root, { recursive: true, force: true }))
+
+const TEXT = 'Kính gửi: Uỷ ban nhân dân tỉnh Hà Tĩnh. Đề nghị phê duyệt kế hoạch năm 2025.'
+const editorText = (app: RunningApp) => app.page.evaluate(() => (window as unknown as Win).diloEditor.editor.state.doc.textContent)
+const title = (app: RunningApp) => app.page.locator('.dl-title-text').innerText()
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Types into the editor as the user does (real key events of the page). */
+async function typeInEditor(app: RunningApp, text: string): Promise<void> {
+  await app.page.locator('.dl-editor').click()
+  await app.page.keyboard.press('Control+End')
+  await app.page.keyboard.type(text)
+}
+
+describe('the shell with the real main process', () => {
+  let app: RunningApp
+  let file: string
+  beforeAll(async () => {
+    file = join(root, 'Kế hoạch.docx')
+    app = await startApp()
+  })
+  afterAll(() => app?.close())
+
+  it('saves typed Vietnamese with Ctrl+S through the save dialog, and the file opens with the same model', async () => {
+    await typeInEditor(app, TEXT)
+    await expect.poll(() => title(app)).toBe('● Văn bản mới – Dilo')
+    const typed = await app.page.evaluate(() => (window as unknown as Win).diloEditor.getDocument())
+    await app.answerDialogs({ kind: 'save', filePath: file })
+    await app.page.keyboard.press('Control+S')
+    await expect.poll(() => title(app)).toBe('Kế hoạch.docx – Dilo')
+    expect(readDocumentFile(file).model).toEqual(typed)
+    // Opening it again (Ctrl+O) gives back the very same model.
+    await app.answerDialogs({ kind: 'open', filePaths: [file] })
+    await app.page.keyboard.press('Control+O')
+    await expect.poll(() => app.shownDialogs().then((d) => d.filter((x) => x.kind === 'open').length)).toBe(1)
+    await expect.poll(() => editorText(app)).toBe(TEXT)
+    expect(await app.page.evaluate(() => (window as unknown as Win).diloEditor.getDocument())).toEqual(typed)
+    await expect.poll(() => app.page.locator('.dl-status-words').innerText()).toBe('17 từ')
+  })
+
+  it('auto-saves the bound file once, 5 seconds after the last keystroke', async () => {
+    const before = statSync(file).mtimeMs
+    await typeInEditor(app, ' Thêm')
+    await sleep(3000)
+    await typeInEditor(app, ' một câu.')
+    const typedAt = Date.now()
+    await sleep(4000)
+    expect(statSync(file).mtimeMs).toBe(before)
+    await expect.poll(() => statSync(file).mtimeMs, { timeout: 4000, interval: 100 }).not.toBe(before)
+    expect(Date.now() - typedAt).toBeGreaterThanOrEqual(4900)
+    const written = statSync(file).mtimeMs
+    await expect.poll(() => title(app)).toBe('Kế hoạch.docx – Dilo')
+    expect(readDocumentFile(file).model.blocks.length).toBeGreaterThan(0)
+    await sleep(6000)
+    expect(statSync(file).mtimeMs).toBe(written)
+  }, 30_000)
+})
+
+describe('closing a window with unsaved changes', () => {
+  it.each([
+    ['cancel', 2, false],
+    ['discard', 1, true],
+  ])('asks once and honours %s', async (_choice, response, closes) => {
+    const app = await startApp()
+    try {
+      await typeInEditor(app, 'Chưa lưu')
+      await expect.poll(() => title(app)).toBe('● Văn bản mới – Dilo')
+      await app.answerDialogs({ kind: 'message', response })
+      await app.userClose().catch(() => undefined)
+      await expect.poll(() => app.shownDialogs().then((d) => d.filter((x) => x.kind === 'message').length)).toBe(1)
+      if (closes) await expect(app.exited).resolves.toBe(0)
+      else {
+        await sleep(500)
+        expect(app.process.exitCode).toBeNull()
+        expect(await editorText(app)).toBe('Chưa lưu')
+        // The end of the test quits the app: let the question that quitting asks discard.
+        await app.answerDialogs({ kind: 'message', response: 1 })
+      }
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('saves when asked to and then closes', async () => {
+    const app = await startApp()
+    const target = join(root, 'Đóng rồi lưu.docx')
+    try {
+      await typeInEditor(app, 'Lưu khi đóng')
+      await expect.poll(() => title(app)).toBe('● Văn bản mới – Dilo')
+      await app.answerDialogs({ kind: 'message', response: 0 }, { kind: 'save', filePath: target })
+      await app.userClose().catch(() => undefined)
+      await expect(app.exited).resolves.toBe(0)
+      expect(readDocumentFile(target).model.blocks[0]).toMatchObject({ runs: [{ text: 'Lưu khi đóng' }] })
+      expect((await app.shownDialogs()).filter((x) => x.kind === 'message')).toHaveLength(1)
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('crash recovery', () => {
+  it('offers the draft of a killed window at the next start and restores it', async () => {
+    const userData = join(root, 'crash-user-data')
+    const first = await startApp({ userData })
+    await typeInEditor(first, 'Bản nháp trước khi máy tắt đột ngột')
+    // The draft follows 2 seconds after the last change.
+    await sleep(3000)
+    process.kill(-first.process.pid!, 'SIGKILL')
+    await first.exited
+    await first.close()
+    const second = await startApp({ userData })
+    try {
+      const bar = second.page.locator('.dl-recovery')
+      await expect.poll(() => bar.count()).toBe(1)
+      expect(await bar.innerText()).toContain('Lần trước Dilo bị tắt khi Văn bản mới còn thay đổi chưa lưu.')
+      await bar.getByRole('button', { name: 'Khôi phục' }).click()
+      await expect.poll(() => editorText(second)).toBe('Bản nháp trước khi máy tắt đột ngột')
+      expect(await title(second)).toBe('● Văn bản mới (khôi phục) – Dilo')
+      expect(await bar.count()).toBe(0)
+    } finally {
+      await second.close()
+    }
+  }, 60_000)
+})
