@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { deepModelProblem, MAX_TABLE_DEPTH } from './model-check'
+import { deepModelProblem, MAX_TABLE_DEPTH, MODEL_LIMITS } from './model-check'
 import { newDocument, type DocumentModel } from './model'
 
 function full(): DocumentModel {
@@ -63,5 +63,43 @@ describe('deepModelProblem', () => {
     }
     expect(deepModelProblem(nest(MAX_TABLE_DEPTH + 1))).toBeNull()
     expect(deepModelProblem(nest(MAX_TABLE_DEPTH + 2))).toMatch(/nested too deep/)
+  })
+
+  it('bounds the depth of fields the model does not know, so that a copy or a save can follow them', () => {
+    const nested = (depth: number) => {
+      let v: unknown = []
+      for (let i = 0; i < depth; i++) v = [v]
+      return v
+    }
+    expect(deepModelProblem({ ...full(), future: { list: nested(40) } })).toBeNull()
+    expect(deepModelProblem({ ...full(), future: nested(MODEL_LIMITS.depth - 2) })).toBeNull()
+    expect(deepModelProblem({ ...full(), future: nested(MODEL_LIMITS.depth - 1) })).toBe('(nested too deep)')
+    const deep = nested(200_000)
+    expect(deepModelProblem({ ...full(), future: deep })).toBe('(nested too deep)')
+    const run = (full().blocks[0] as { runs: object[] }).runs[0]
+    expect(deepModelProblem({ ...full(), blocks: [{ type: 'paragraph', runs: [{ ...run, note: deep }] }] })).toBe('(nested too deep)')
+  })
+
+  it('bounds the size of the whole model, fields it does not know included', () => {
+    const many = Array.from({ length: MODEL_LIMITS.containers }, () => ({}))
+    expect(deepModelProblem({ ...full(), future: many })).toBe('(too large)')
+  })
+
+  it.each<[string, (n: number) => unknown[], RegExp]>([
+    ['blocks', (n) => Array.from({ length: n }, () => ({ type: 'paragraph', runs: [] })), /too many blocks/],
+    ['cells', (n) => [{ type: 'table', rows: Array.from({ length: n }, () => [[]]) }], /too many cells/],
+  ])('refuses a model of more %s than its bound', (_kind, make, message) => {
+    const limit = _kind === 'blocks' ? MODEL_LIMITS.blocks : MODEL_LIMITS.cells
+    expect(deepModelProblem({ ...newDocument(), blocks: make(limit - 1) })).toBeNull()
+    expect(deepModelProblem({ ...newDocument(), blocks: make(limit + 1) })).toMatch(message)
+  })
+
+  it('counts every placement of an image against the bound of image bytes', () => {
+    const data = 'AAAA'.repeat(1024 * 1024) // 3 MiB
+    const image = { type: 'image', format: 'png', data, widthCm: 1, heightCm: 1 }
+    const placed = (n: number) => ({ ...newDocument(), blocks: Array.from({ length: n }, () => image) })
+    const fits = Math.floor(MODEL_LIMITS.imageBytes / (3 * 1024 * 1024))
+    expect(deepModelProblem(placed(fits))).toBeNull()
+    expect(deepModelProblem(placed(fits + 1))).toMatch(/images too large/)
   })
 })

@@ -16,6 +16,26 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 /** Tables inside cells are followed this deep; a deeper model is refused. */
 export const MAX_TABLE_DEPTH = 32
 
+/**
+ * Bounds of a document that came from outside, past which it is refused rather than built:
+ * far beyond a thousand-page document, within what the editor and a save can hold.
+ */
+export const MODEL_LIMITS = Object.freeze({
+  /** Blocks at every level: paragraphs, tables and images, those inside table cells included. */
+  blocks: 250_000,
+  /** Table cells in all. */
+  cells: 200_000,
+  /** Bytes of image data, an image placed twice counted twice. */
+  imageBytes: 100 * 1024 * 1024,
+  /**
+   * Objects and lists nested in one another, the model itself counting one: room for tables
+   * nested as deep as they are followed, and for fields the model does not know.
+   */
+  depth: 160,
+  /** Objects and lists in all, fields the model does not know included. */
+  containers: 2_000_000,
+})
+
 // Limits a word processor itself keeps: sizes and spacings in pt, lengths in cm.
 const MAX_PT = 1584
 const MAX_FONT_PT = 1638
@@ -101,16 +121,26 @@ function paragraphProblem(p: Rec, at: string): string | null {
   return null
 }
 
-function imageProblem(img: Rec, at: string): string | null {
+/** What the blocks of one model add up to, counted against `MODEL_LIMITS`. */
+interface Tally {
+  blocks: number
+  cells: number
+  imageBytes: number
+}
+
+function imageProblem(img: Rec, at: string, tally: Tally): string | null {
   if (!inSet(FORMATS)(img.format)) return `${at}.format`
-  if (typeof img.data !== 'string' || img.data.length % 4 !== 0 || !BASE64.test(img.data)) return `${at}.data`
+  if (typeof img.data !== 'string' || img.data.length % 4 !== 0) return `${at}.data`
+  tally.imageBytes += (img.data.length / 4) * 3
+  if (tally.imageBytes > MODEL_LIMITS.imageBytes) return `${at} (images too large in all)`
+  if (!BASE64.test(img.data)) return `${at}.data`
   if (!numberIn(img.widthCm, Number.MIN_VALUE, MAX_CM)) return `${at}.widthCm`
   if (!numberIn(img.heightCm, Number.MIN_VALUE, MAX_CM)) return `${at}.heightCm`
   const field = optional(img, IMAGE_FIELDS)
   return field ? `${at}.${field}` : null
 }
 
-function tableProblem(t: Rec, at: string, depth: number): string | null {
+function tableProblem(t: Rec, at: string, depth: number, tally: Tally): string | null {
   if (depth > MAX_TABLE_DEPTH) return `${at} (nested too deep)`
   const field = optional(t, TABLE_FIELDS)
   if (field) return `${at}.${field}`
@@ -118,16 +148,20 @@ function tableProblem(t: Rec, at: string, depth: number): string | null {
   for (let r = 0; r < t.rows.length; r++) {
     const row: unknown = t.rows[r]
     if (!Array.isArray(row)) return `${at}.rows[${r}]`
+    tally.cells += row.length
+    if (tally.cells > MODEL_LIMITS.cells) return `${at}.rows[${r}] (too many cells)`
     for (let c = 0; c < row.length; c++) {
-      const bad = blocksProblem(row[c], `${at}.rows[${r}][${c}]`, depth + 1)
+      const bad = blocksProblem(row[c], `${at}.rows[${r}][${c}]`, depth + 1, tally)
       if (bad) return bad
     }
   }
   return null
 }
 
-function blocksProblem(blocks: unknown, at: string, depth: number): string | null {
+function blocksProblem(blocks: unknown, at: string, depth: number, tally: Tally): string | null {
   if (!Array.isArray(blocks)) return at
+  tally.blocks += blocks.length
+  if (tally.blocks > MODEL_LIMITS.blocks) return `${at} (too many blocks)`
   for (let i = 0; i < blocks.length; i++) {
     const b: unknown = blocks[i]
     const here = `${at}[${i}]`
@@ -136,9 +170,9 @@ function blocksProblem(blocks: unknown, at: string, depth: number): string | nul
       b.type === 'paragraph'
         ? paragraphProblem(b, here)
         : b.type === 'table'
-          ? tableProblem(b, here, depth)
+          ? tableProblem(b, here, depth, tally)
           : b.type === 'image'
-            ? imageProblem(b, here)
+            ? imageProblem(b, here, tally)
             : `${here}.type`
     if (bad) return bad
   }
@@ -152,14 +186,33 @@ function slotProblem(slot: unknown, at: string): string | null {
   return field ? `${at}.${field}` : null
 }
 
+// Depth and count of every object and list, without recursion: fields the model does not know
+// are kept as they are, so they must not nest deeper than a copy or a save can follow.
+function shapeProblem(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null) return null
+  const stack: [object, number][] = [[value, 1]]
+  let containers = 1
+  while (stack.length) {
+    const [v, depth] = stack.pop() as [object, number]
+    const items: unknown[] = Array.isArray(v) ? v : Object.values(v)
+    for (const item of items) {
+      if (typeof item !== 'object' || item === null) continue
+      if (depth >= MODEL_LIMITS.depth) return '(nested too deep)'
+      if (++containers > MODEL_LIMITS.containers) return '(too large)'
+      stack.push([item, depth + 1])
+    }
+  }
+  return null
+}
+
 /**
- * Checks a value that should be a document model down to every block, run and number.
- * Returns the place of the first problem (for logs, never shown to the user), or null when the
- * value is a well-formed model that may be written again. Fields the model does not know are
- * allowed.
+ * Checks a value that should be a document model down to every block, run and number, and
+ * against `MODEL_LIMITS`. Returns the place of the first problem (for logs, never shown to the
+ * user), or null when the value is a well-formed model that may be written again. Fields the
+ * model does not know are allowed within the bounds of depth and size.
  */
 export function deepModelProblem(value: unknown): string | null {
-  const top = modelProblem(value)
+  const top = modelProblem(value) ?? shapeProblem(value)
   if (top) return top
   const model = value as Rec
   const page = model.page as Rec
@@ -173,6 +226,6 @@ export function deepModelProblem(value: unknown): string | null {
   return (
     slotProblem(model.header, 'header') ??
     slotProblem(model.footer, 'footer') ??
-    blocksProblem(model.blocks, 'blocks', 0)
+    blocksProblem(model.blocks, 'blocks', 0, { blocks: 0, cells: 0, imageBytes: 0 })
   )
 }

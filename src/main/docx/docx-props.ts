@@ -231,15 +231,16 @@ function chain<T extends { basedOn?: string }>(table: Map<string, T>, id: string
 }
 
 /**
- * Reads the styles part (its text, or undefined when the file has none). Throws when the part
- * is not well-formed XML. `resolve` merges a style over everything it is based on and the
- * document defaults; `tableBorders` finds the borders of a table style up its chain.
+ * Reads the styles part (its text or its parsed root, or undefined when the file has none).
+ * Throws when the part is not well-formed XML. `resolve` merges a style over everything it is
+ * based on and the document defaults; `tableBorders` finds the borders of a table style up its
+ * chain.
  */
-export function loadStyles(text: string | undefined): Styles {
-  if (text === undefined) {
+export function loadStyles(source: string | XmlElement | undefined): Styles {
+  if (source === undefined) {
     return { resolve: () => ({ run: { ...BASE_RUN }, para: {} }), tableBorders: () => undefined }
   }
-  const root = parseXml(text)
+  const root = typeof source === 'string' ? parseXml(source) : source
   const docDefaults = child(root, 'w:docDefaults')
   const defaultRun: RunProps = { ...BASE_RUN, ...runProps(child(child(docDefaults, 'w:rPrDefault'), 'w:rPr')) }
   const defaultPara = paraProps(child(child(docDefaults, 'w:pPrDefault'), 'w:pPr'))

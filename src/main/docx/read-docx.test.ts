@@ -167,10 +167,12 @@ describe('readDocx: tables', () => {
     expect(readDocx(docxOf(`<w:tbl><w:tr>${cell('a', tcPr)}</w:tr></w:tbl>`)).unsupported).toEqual(notes)
   })
 
-  it('fails with an ordinary error on tables nested deeper than it follows', () => {
-    const depth = 5000
+  it.each([
+    [40, /tables are nested too deeply/],
+    [5000, /nested more than 512 deep/],
+  ])('fails with an ordinary error on tables nested %i deep, deeper than it follows', (depth, message) => {
     const body = '<w:tbl><w:tr><w:tc>'.repeat(depth) + '</w:tc></w:tr></w:tbl>'.repeat(depth)
-    expect(() => readDocx(docxOf(body))).toThrow(/nested too deeply/)
+    expect(() => readDocx(docxOf(body))).toThrow(message)
   })
 })
 

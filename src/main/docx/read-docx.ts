@@ -5,7 +5,7 @@
  * embeds in its own files, after checking it deeply.
  */
 import { nfc } from '../../../plugins/common/text'
-import { deepModelProblem, MAX_TABLE_DEPTH } from '../../../plugins/format/model-check'
+import { deepModelProblem, MAX_TABLE_DEPTH, MODEL_LIMITS } from '../../../plugins/format/model-check'
 import {
   DEFAULT_FONT,
   PAGE_TOKEN,
@@ -25,8 +25,9 @@ import {
 import { docxNotes } from '../file-messages'
 import { cm, drawn, loadStyles, num, on, paraProps, runProps, sumsSpacingSetting, type Styles } from './docx-props'
 import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, sha256Hex } from './embedded-part'
+import { partReader, type DocxParts, type PartReader } from './part-reader'
 import { child, children, parseXml, type XmlElement } from './xml'
-import { readZip } from './zip'
+import { openZip } from './zip'
 
 /** Where an opened model came from: Dilo's embedded model, or the document's text. */
 export type DocxSource = 'embedded' | 'text'
@@ -98,10 +99,12 @@ function formatOf(name: string): ImageFormat | undefined {
 
 /** Everything one reading shares: the parts, styles, relationships and the notes raised. */
 interface Reading {
-  entries: Map<string, Uint8Array>
+  parts: PartReader
   styles: Styles
   rels: Map<string, string>
   notes: Set<string>
+  /** What each header or footer part read so far holds, by part name. */
+  slots: Map<string, SlotReading>
 }
 
 /** Raises the note of every element at or below `start` that the model cannot keep. */
@@ -202,15 +205,16 @@ function readImage(r: Reading, p: XmlElement): ImageBlock | undefined {
   const target = embed === undefined ? undefined : r.rels.get(embed)
   if (!extent || target === undefined) return undefined
   const name = partName(target)
-  const bytes = r.entries.get(name)
+  const bytes = r.parts.bytes(name)
   const format = formatOf(name)
   const cx = num(extent.attrs.cx)
   const cy = num(extent.attrs.cy)
   if (!bytes || !format || !(cx !== undefined && cx > 0) || !(cy !== undefined && cy > 0)) return undefined
+  r.parts.addImageBytes(bytes.length)
   const block: ImageBlock = {
     type: 'image',
     format,
-    data: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64'),
+    data: r.parts.base64(name) as string,
     widthCm: Math.round((cx / EMU_PER_CM) * 1000) / 1000,
     heightCm: Math.round((cy / EMU_PER_CM) * 1000) / 1000,
   }
@@ -250,8 +254,16 @@ function tableWidthsCm(tbl: XmlElement, contentTwips: number | undefined): numbe
 
 function readTable(r: Reading, tbl: XmlElement, contentTwips: number | undefined, depth: number): Table {
   if (depth >= MAX_TABLE_DEPTH) throw new Error('tables are nested too deeply')
-  const rows = children(tbl, 'w:tr').map((tr) => children(tr, 'w:tc').map((tc) => readBlocks(r, tc, undefined, depth + 1)))
+  const rows = children(tbl, 'w:tr').map((tr) => {
+    const cells = children(tr, 'w:tc')
+    r.parts.addCells(cells.length)
+    return cells.map((tc) => readBlocks(r, tc, undefined, depth + 1))
+  })
   const width = rows.reduce((most, row) => Math.max(most, row.length), 0)
+  // The cells that fill short rows count before they are made.
+  const filled = rows.reduce((sum, row) => sum + width - row.length, 0)
+  r.parts.addCells(filled)
+  r.parts.addBlocks(filled)
   for (const row of rows) while (row.length < width) row.push([emptyParagraph()])
 
   const tblPr = child(tbl, 'w:tblPr')
@@ -283,6 +295,7 @@ function readCellProps(r: Reading, tcPr: XmlElement): void {
 function readBlocks(r: Reading, container: XmlElement, contentTwips: number | undefined, depth: number): Block[] {
   const blocks: Block[] = []
   for (const el of container.children) {
+    if (el.name === 'w:p' || el.name === 'w:tbl') r.parts.addBlocks(1)
     if (el.name === 'w:p') blocks.push(readImage(r, el) ?? readParagraph(r, el))
     else if (el.name === 'w:tbl') blocks.push(readTable(r, el, contentTwips, depth))
     else if (el.name === 'w:tcPr') readCellProps(r, el)
@@ -357,9 +370,25 @@ function readSlot(
     (el) => (el.attrs['w:type'] ?? 'default') === type,
   )
   const target = ref?.attrs['r:id'] === undefined ? undefined : r.rels.get(ref.attrs['r:id'])
-  const bytes = target === undefined ? undefined : r.entries.get(partName(target))
-  if (!bytes) return NOTHING
-  const root = parseXml(decode(bytes))
+  if (target === undefined) return NOTHING
+  const name = partName(target)
+  // One part may stand in several slots: it is read once.
+  let content = r.slots.get(name)
+  if (content === undefined) {
+    content = readSlotPart(r, name)
+    r.slots.set(name, content)
+  }
+  if (typeof content !== 'object') return content
+  const slot = { ...content }
+  const distance = cm(slotDistanceTwips(child(sectPr, 'w:pgMar'), kind))
+  if (Math.abs(distance - DEFAULT_DISTANCE_CM) > 0.005) slot.distanceCm = distance
+  return slot
+}
+
+// The slot a header or footer part holds, without its distance from the page edge.
+function readSlotPart(r: Reading, name: string): SlotReading {
+  const root = r.parts.xml(name)
+  if (!root) return NOTHING
   if (root.children.some((c) => c.name !== 'w:p')) return NOT_KEEPABLE
   const filled: SlotParagraph[] = []
   for (const p of root.children) {
@@ -379,16 +408,14 @@ function readSlot(
   if (run.font && run.font !== DEFAULT_FONT) slot.font = run.font
   if (run.bold) slot.bold = true
   if (run.italic) slot.italic = true
-  const distance = cm(slotDistanceTwips(child(sectPr, 'w:pgMar'), kind))
-  if (Math.abs(distance - DEFAULT_DISTANCE_CM) > 0.005) slot.distanceCm = distance
   return slot
 }
 
-function readRels(entries: Map<string, Uint8Array>): Map<string, string> {
+function readRels(parts: PartReader): Map<string, string> {
   const rels = new Map<string, string>()
-  const bytes = entries.get(RELS_PART)
-  if (!bytes) return rels
-  for (const rel of children(parseXml(decode(bytes)), 'Relationship')) {
+  const root = parts.xml(RELS_PART)
+  if (!root) return rels
+  for (const rel of children(root, 'Relationship')) {
     const id = rel.attrs.Id
     const target = rel.attrs.Target
     if (id !== undefined && target !== undefined) rels.set(id, target)
@@ -396,9 +423,20 @@ function readRels(entries: Map<string, Uint8Array>): Map<string, string> {
   return rels
 }
 
-function sumsSpacing(entries: Map<string, Uint8Array>): boolean {
-  const bytes = entries.get(SETTINGS_PART)
-  return !!bytes && sumsSpacingSetting(decode(bytes))
+function sumsSpacing(parts: PartReader): boolean {
+  const text = parts.text(SETTINGS_PART)
+  return text !== undefined && sumsSpacingSetting(text)
+}
+
+// Whether a text holds at least two opening tags of section properties, without collecting
+// every one of them.
+const SECTION_TAG = /<w:sectPr(?=[\s/>])/g
+
+function severalSections(text: string): boolean {
+  SECTION_TAG.lastIndex = 0
+  const several = SECTION_TAG.test(text) && SECTION_TAG.test(text)
+  SECTION_TAG.lastIndex = 0
+  return several
 }
 
 function readPage(sectPr: XmlElement | undefined): { page: PageSetup; contentTwips: number } {
@@ -428,19 +466,17 @@ function readPage(sectPr: XmlElement | undefined): { page: PageSetup; contentTwi
  * Throws an ordinary error when the main part or its body is missing or a part it needs is not
  * well-formed.
  */
-export function readDocxEntries(entries: Map<string, Uint8Array>): ReadDocxResult {
-  const main = entries.get(MAIN_PART)
-  if (!main) throw new Error('the archive has no main document part')
-  const stylesBytes = entries.get(STYLES_PART)
-  const styles = loadStyles(stylesBytes ? decode(stylesBytes) : undefined)
-  const mainText = decode(main)
-  const body = child(parseXml(mainText), 'w:body')
+export function readDocxEntries(entries: DocxParts): ReadDocxResult {
+  const parts = partReader(entries)
+  if (!parts.bytes(MAIN_PART)) throw new Error('the archive has no main document part')
+  const styles = loadStyles(parts.xml(STYLES_PART))
+  const body = child(parts.xml(MAIN_PART), 'w:body')
   if (!body) throw new Error('the main document part has no body')
-  const r: Reading = { entries, styles, rels: readRels(entries), notes: new Set() }
+  const r: Reading = { parts, styles, rels: readRels(parts), notes: new Set(), slots: new Map() }
 
   const sectPr = child(body, 'w:sectPr')
   const titlePage = on(child(sectPr, 'w:titlePg'))
-  if ((mainText.match(/<w:sectPr(?=[\s/>])/g)?.length ?? 0) > 1) r.notes.add(docxNotes.severalSections)
+  if (severalSections(parts.text(MAIN_PART) as string)) r.notes.add(docxNotes.severalSections)
 
   const header = readSlot(r, sectPr, 'header', 'default')
   const footer = readSlot(r, sectPr, 'footer', 'default')
@@ -451,7 +487,7 @@ export function readDocxEntries(entries: Map<string, Uint8Array>): ReadDocxResul
 
   const { page, contentTwips } = readPage(sectPr)
   const result: ReadDocxResult = { page, blocks: readBlocks(r, body, contentTwips, 0), unsupported: [] }
-  if (sumsSpacing(entries)) result.paragraphSpacing = 'sum'
+  if (sumsSpacing(parts)) result.paragraphSpacing = 'sum'
   if (!dropped) {
     if (typeof header === 'object') result.header = header
     if (typeof footer === 'object') result.footer = footer
@@ -463,7 +499,22 @@ export function readDocxEntries(entries: Map<string, Uint8Array>): ReadDocxResul
 
 /** Reads the bytes of a .docx file from its text; see `readDocxEntries`. */
 export function readDocx(bytes: Uint8Array): ReadDocxResult {
-  return readDocxEntries(readZip(bytes))
+  return readDocxEntries(openZip(bytes))
+}
+
+/** The largest embedded model part taken back; the text of a file with a larger one is read. */
+export const MAX_EMBEDDED_BYTES = 64 * 1024 * 1024
+
+// Objects and lists a JSON text can make, counted before it is parsed: every "{" and "[",
+// those inside strings too, which only overstates.
+function containersAtMost(json: string, most: number): boolean {
+  let count = 0
+  for (const open of ['{', '[']) {
+    for (let at = json.indexOf(open); at >= 0; at = json.indexOf(open, at + 1)) {
+      if (++count > most) return false
+    }
+  }
+  return true
 }
 
 /**
@@ -471,15 +522,17 @@ export function readDocx(bytes: Uint8Array): ReadDocxResult {
  * belongs to another main part (the file was changed elsewhere), or it fails the deep check of
  * the model's shape. Never throws.
  */
-export function readEmbedded(entries: Map<string, Uint8Array>): DocumentModel | undefined {
+export function readEmbedded(entries: DocxParts): DocumentModel | undefined {
   try {
     const item = entries.get(ITEM)
     const main = entries.get(MAIN_PART)
-    if (!item || !main) return undefined
+    if (!item || !main || item.length > MAX_EMBEDDED_BYTES) return undefined
     const root = parseXml(decode(item))
     if (root.name !== ITEM_ROOT || root.attrs.xmlns !== NS) return undefined
     if (root.attrs[DIGEST_ATTR] !== sha256Hex(main)) return undefined
-    const value: unknown = JSON.parse(decode(Buffer.from(root.text, 'base64')))
+    const json = decode(Buffer.from(root.text, 'base64'))
+    if (!containersAtMost(json, MODEL_LIMITS.containers)) return undefined
+    const value: unknown = JSON.parse(json)
     return deepModelProblem(value) === null ? (value as DocumentModel) : undefined
   } catch {
     return undefined
@@ -492,7 +545,7 @@ export function readEmbedded(entries: Map<string, Uint8Array>): DocumentModel | 
  * the archive is damaged or the text cannot be read.
  */
 export function openDocx(bytes: Uint8Array): OpenedDocx {
-  const entries = readZip(bytes)
+  const entries = openZip(bytes)
   const embedded = readEmbedded(entries)
   if (embedded) return { source: SOURCE_EMBEDDED, model: embedded, unsupported: [] }
   const { unsupported, ...model } = readDocxEntries(entries)

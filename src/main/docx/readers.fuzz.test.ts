@@ -15,7 +15,16 @@ import { openDocx } from './read-docx'
 import { parseXml } from './xml'
 import { readZip } from './zip'
 import { buildZip } from './test-support/zip-builder'
-import { PNG_1x1 } from './test-support/docx-parts'
+import { PNG_1x1, docxOf } from './test-support/docx-parts'
+import {
+  distinctAttributeNames,
+  emptyParagraphs,
+  hostileFiles,
+  manyAttributes,
+  paddedTable,
+  repeatedImage,
+} from './test-support/hostile-docx'
+import { MODEL_LIMITS } from '../../../plugins/format/model-check'
 import type { DocumentModel } from '../../../plugins/format/model'
 
 /** mulberry32: a small seeded generator, so that every run tries the same inputs. */
@@ -220,5 +229,23 @@ describe('reader fuzzing', () => {
     const deep = 300_000
     outcome(() => openDocx(buildZip([{ name: 'word/document.xml', data: '<w:document><w:body>' + '<w:p>'.repeat(deep) + '</w:p>'.repeat(deep) + '</w:body></w:document>' }])))
     expect(outcome(() => openDocx(buildZip([{ name: 'word/document.xml', data: '<w:document><w:body>' + '<w:tbl><w:tr><w:tc>'.repeat(deep / 3) }])))).toBe('error')
+  })
+})
+
+describe('hostile files', () => {
+  it('opens or refuses every hostile shape, small, with an ordinary error', () => {
+    for (const file of hostileFiles(1)) outcome(() => openDocx(file.bytes))
+  })
+
+  it.each<[string, () => Uint8Array, RegExp]>([
+    ['a table padded past the bound of cells', () => paddedTable(450).bytes, /more than 200000 table cells/],
+    ['empty paragraphs past the bound of blocks', () => emptyParagraphs(MODEL_LIMITS.blocks + 1).bytes, /more than 250000 blocks/],
+    ['an image placed until its bytes pass the bound', () => repeatedImage(2 * 1024 * 1024, 51).bytes, /bytes of images/],
+    ['elements nested past the bound of depth', () => docxOf('<w:sdt>'.repeat(600) + '</w:sdt>'.repeat(600)), /nested more than 512 deep/],
+    ['an element of too many attributes', () => manyAttributes(300).bytes, /more than 256 attributes/],
+    ['marks past the bound of elements', () => docxOf('<w:p>' + '<w:proofErr/>'.repeat(1_500_000) + '</w:p>'), /more than 1500000 elements/],
+    ['attributes of too many names', () => distinctAttributeNames(10_001).bytes, /more than 10000 attribute names/],
+  ])('refuses %s', (_case, make, message) => {
+    expect(() => openDocx(make())).toThrow(message)
   })
 })

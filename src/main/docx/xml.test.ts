@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { child, children, parseXml, resolveReferences } from './xml'
+import { XML_LIMITS, child, children, parseXml, resolveReferences, xmlReader } from './xml'
 
 describe('parseXml', () => {
   it('keeps own text apart from child text', () => {
@@ -57,10 +57,47 @@ describe('parseXml', () => {
 
   it('reads nesting far deeper than a call stack allows', () => {
     const depth = 200_000
-    const root = parseXml('<a>'.repeat(depth) + '</a>'.repeat(depth))
+    const root = xmlReader({ ...XML_LIMITS, maxDepth: depth }).parse('<a>'.repeat(depth) + '</a>'.repeat(depth))
     let d = 1
     for (let n = root; n.children.length; n = n.children[0]) d++
     expect(d).toBe(depth)
+  })
+
+  it('reads nesting to its depth bound and refuses one level more', () => {
+    const nest = (depth: number) => '<a>'.repeat(depth) + '<b/>' + '</a>'.repeat(depth)
+    expect(() => parseXml(nest(XML_LIMITS.maxDepth))).not.toThrow()
+    expect(() => parseXml(nest(XML_LIMITS.maxDepth + 1))).toThrow(/XML too large: elements nested more than 512 deep/)
+  })
+
+  it('counts elements and attributes of every text a reader parses against one bound', () => {
+    const reader = xmlReader({ ...XML_LIMITS, maxNodes: 10 })
+    expect(reader.parse('<a x="1"><b/><c y="2" z="3"/></a>').children).toHaveLength(2)
+    expect(() => reader.parse('<a><b/><c/><d/><e/></a>')).toThrow(/more than 10 elements and attributes/)
+    expect(() => parseXml('<a>' + '<b/>'.repeat(XML_LIMITS.maxNodes) + '</a>')).toThrow(/more than 1500000/)
+  })
+
+  it('refuses an element with more attributes than its bound', () => {
+    const tag = (n: number) => '<a' + Array.from({ length: n }, (_, i) => ` a${i}=""`).join('') + '/>'
+    expect(Object.keys(parseXml(tag(XML_LIMITS.maxAttributes)).attrs)).toHaveLength(XML_LIMITS.maxAttributes)
+    expect(() => parseXml(tag(XML_LIMITS.maxAttributes + 1))).toThrow(/more than 256 attributes/)
+  })
+
+  it('refuses more distinct attribute names than its bound, over every text it parses', () => {
+    const reader = xmlReader({ ...XML_LIMITS, maxAttributeNames: 3 })
+    expect(reader.parse('<a x="1"><b x="2" y="3"/></a>').children).toHaveLength(1)
+    expect(reader.parse('<a z="1" x="2"/>').attrs.z).toBe('1')
+    expect(() => reader.parse('<a w="1"/>')).toThrow(/more than 3 attribute names/)
+  })
+
+  it('shares no record between elements that a parse fills in', () => {
+    const a = parseXml('<a><b/><c k="v"><d/></c><e/></a>')
+    const [b, c, e] = a.children
+    expect(b.attrs).toEqual({})
+    expect(c.attrs.k).toBe('v')
+    expect(e.attrs.k).toBeUndefined()
+    expect(c.children.map((x) => x.name)).toEqual(['d'])
+    expect(b.children).toEqual([])
+    expect(Object.isFrozen(b.children) && Object.isFrozen(b.attrs)).toBe(true)
   })
 })
 
