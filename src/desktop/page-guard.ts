@@ -25,8 +25,10 @@ function install(opts: PageGuardOptions): void {
   // it. The checks are taken now, so that a page script cannot change them before a navigation.
   const call = Function.prototype.call
   const prevent = call.bind(Event.prototype.preventDefault) as (e: Event) => void
-  const destination = Object.getOwnPropertyDescriptor(NavigateEvent.prototype, 'destination')?.get
-  const url = Object.getOwnPropertyDescriptor(NavigationDestination.prototype, 'url')?.get
+  // A browser older than the navigation interface would otherwise stop the whole script here.
+  const hasNavigation = typeof NavigateEvent === 'function' && typeof NavigationDestination === 'function'
+  const destination = hasNavigation ? Object.getOwnPropertyDescriptor(NavigateEvent.prototype, 'destination')?.get : undefined
+  const url = hasNavigation ? Object.getOwnPropertyDescriptor(NavigationDestination.prototype, 'url')?.get : undefined
   const startsWith = call.bind(String.prototype.startsWith) as (text: string, start: string) => boolean
   if (destination && url) {
     const destinationOf = call.bind(destination) as (e: Event) => NavigationDestination
