@@ -115,3 +115,20 @@ describe('draft store', () => {
     expect(store.prune(DRAFT_PRUNE_AGE_MS)).toBe(0)
   })
 })
+
+describe('pruning without a key at hand', () => {
+  it('keeps old drafts while the key file cannot be read, and prunes them once a key exists', async () => {
+    await store.save(ID, { docName: 'x', model: MODEL })
+    const file = join(draftDir(), `${ID}.dld`)
+    age(file, 40)
+    protector.set({ available: false })
+    expect(make().prune(DRAFT_PRUNE_AGE_MS)).toBe(0)
+    expect(existsSync(file)).toBe(true)
+    protector.set({ available: true })
+    unlinkSync(join(draftDir(), DRAFT_KEY_FILE))
+    const fresh = make()
+    expect(fresh.prune(DRAFT_PRUNE_AGE_MS)).toBe(0)
+    await fresh.prepare()
+    expect(fresh.prune(DRAFT_PRUNE_AGE_MS)).toBe(1)
+  })
+})

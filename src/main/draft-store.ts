@@ -160,9 +160,12 @@ export function createDraftStore(deps: DraftStoreDeps): DraftStore {
 
     prune: (maxAgeMs, nowMs = Date.now()) => {
       let removed = 0
+      // Without a key every draft reads as unreadable, also those a key that cannot be reached
+      // now would open later: only drafts that a present key cannot open are pruned.
+      const keyKnown = loadKey() !== null
       for (const name of namesIn(dir)) {
         const leftover = isWriteLeftover(name)
-        if (!name.endsWith(DRAFT_ENDING) && !leftover) continue
+        if (!leftover && (!name.endsWith(DRAFT_ENDING) || !keyKnown)) continue
         try {
           const id = name.slice(0, -DRAFT_ENDING.length)
           if (!leftover && isDraftId(id) && read(id)) continue
