@@ -109,12 +109,13 @@ async function isReadOnly(file: string, st: Stats): Promise<boolean> {
 /**
  * Gives the new file the old one's owner where this process may (the system's administrator
  * keeps a user's file theirs) and its group where the user belongs to it, then its permissions
- * (a change of owner clears some of them).
+ * (a change of owner clears some of them). File systems without owners or permissions (a USB
+ * stick's) refuse or ignore both, and the save goes on.
  */
 async function takeOwnerAndMode(handle: FileHandle, st: Stats): Promise<void> {
   const root = process.getuid?.() === 0
   await handle.chown(root ? st.uid : -1, st.gid).catch(() => undefined)
-  await handle.chmod(st.mode & 0o777)
+  await handle.chmod(st.mode & 0o777).catch(() => undefined)
 }
 
 async function defaultSyncFolder(folder: string): Promise<void> {
