@@ -6,8 +6,10 @@
 import { setMode } from './mode'
 import { scanCommands } from './neighbours/scan'
 import { taskCommands } from './neighbours/tasks'
-import { fileCommands, viewCommands } from './page'
+import { fileCommands, imageCommands, viewCommands } from './page'
+import { pageCommands } from './page-commands'
 import type { CommandSpec } from './registry'
+import { tableCommands } from './table-commands'
 import { textCommands } from './text-commands'
 
 /** Returns the fourteen command lists in registration order. */
@@ -22,11 +24,11 @@ export function commandLists(): readonly (readonly CommandSpec[])[] {
     // file commands
     fileCommands,
     // table commands
-    [],
+    tableCommands,
     // page commands
-    [],
+    pageCommands,
     // image commands
-    [],
+    imageCommands,
     // layout and zoom commands
     viewCommands.zoom,
     // spelling commands

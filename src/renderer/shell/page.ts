@@ -7,6 +7,7 @@ import { createAutoSave } from './auto-save'
 import { createDocumentSession } from './document-session'
 import { createDraftScheduler } from './drafts'
 import { createFileCommands } from './file-commands'
+import { createImageCommands } from './image-commands'
 import { createViewCommands } from './view-commands'
 
 /** The element of the workspace (scrolled to the top after a load). */
@@ -20,3 +21,4 @@ export const autoSave = createAutoSave({ bridge, session })
 export const drafts = createDraftScheduler({ bridge, session })
 export const fileCommands = createFileCommands({ bridge, session, autoSave })
 export const viewCommands = createViewCommands(bridge)
+export const imageCommands = createImageCommands({ bridge })

@@ -7,6 +7,7 @@ import TextAlign from '@tiptap/extension-text-align'
 import { Find } from '../find/find-extension'
 import { Pagination } from '../pagination/extension'
 import { Slash } from '../slash/slash-extension'
+import { ColumnResize } from '../table/column-resize'
 import { Autocorrect } from './autocorrect'
 import { DiloKeys } from './dilo-keys'
 import { DiloPaste } from './dilo-paste'
@@ -51,5 +52,6 @@ export function editorExtensions(): AnyExtension[] {
     PageSetup,
     Find,
     Slash,
+    ColumnResize,
   ]
 }
