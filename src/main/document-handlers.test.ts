@@ -363,3 +363,19 @@ describe('drafts', () => {
     await expect(t.call('draftSave', { blocks: [] }, 'a')).rejects.toThrow('Dữ liệu văn bản không hợp lệ')
   })
 })
+
+describe('writes of one file', () => {
+  it('run one after another in call order, so an older auto-save never lands after a newer save', async () => {
+    const t = await boot()
+    const path = await withFile(t, 'a.docx')
+    t.record().path = path
+    const answers = await Promise.all([
+      t.call('docAutoSave', model('cũ')),
+      t.call('docSave', model('mới'), 'a.docx'),
+      t.call('docAutoSave', model('mới nhất')),
+    ])
+    expect(answers.map((a) => (a as { name: string }).name)).toEqual(['a.docx', 'a.docx', 'a.docx'])
+    const { readDocumentFile } = await import('./document-session')
+    expect(readDocumentFile(path).model).toEqual(model('mới nhất'))
+  })
+})

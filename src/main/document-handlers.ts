@@ -95,17 +95,16 @@ export type DocumentHandlers = ReturnType<typeof createDocumentHandlers>
 export function createDocumentHandlers(deps: DocumentHandlersDeps) {
   const { dialogs, showError, documents } = deps
   // Writes of one file run one after another, so an older auto-save never lands after a newer save.
-  const queues = new Map<string, WriteQueue>()
+  const queues = new Map<string, { queue: WriteQueue; waiting: number }>()
   const writeDocument = async (path: string, model: unknown) => {
     const docs = await documents()
-    const queue = queues.get(path) ?? createWriteQueue()
-    queues.set(path, queue)
+    const entry = queues.get(path) ?? { queue: createWriteQueue(), waiting: 0 }
+    queues.set(path, entry)
+    entry.waiting++
     try {
-      return await queue.run(() => docs.writeDocumentFile(path, model))
+      return await entry.queue.run(() => docs.writeDocumentFile(path, model))
     } finally {
-      void queue.idle().then(() => {
-        if (queues.get(path) === queue) queues.delete(path)
-      })
+      if (--entry.waiting === 0) queues.delete(path)
     }
   }
 
