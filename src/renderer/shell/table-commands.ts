@@ -33,10 +33,9 @@ const tableAttr = (state: EditorState, name: 'borders' | 'align'): unknown => en
 function structure(change: 'addRowBefore' | 'addRowAfter' | 'addColumnBefore' | 'addColumnAfter' | 'deleteRow' | 'deleteColumn') {
   return (ctx: CommandContext) => {
     const width = tableWidthCm(ctx)
-    ctx.editor
-      .chain()
-      .focus()
-      [change]()
+    const chain = ctx.editor.chain().focus()
+    chain[change]()
+    chain
       .command(({ tr }) => {
         const table = enclosingTable(tr)
         if (table) spreadColumnWidths(tr, table.pos, width)
