@@ -28,7 +28,7 @@ import type { BridgeHandler, DesktopPort, QuitEvent, SenderInfo, WindowOptions }
 import { createInstanceLock } from './single-instance'
 import { createPrinting, printRunner } from './print'
 import { createHostedWindow, type HostedWindow } from './window'
-import { setWindowClass } from './window-class'
+import { nameWindowClass } from './window-class'
 import { messageCommand } from './zenity'
 
 /** How the shell is started. */
@@ -310,12 +310,7 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
           print: printing,
         })
         windows.push(win)
-        if (!headless) {
-          void win
-            .nativeId()
-            .then((id) => (id ? setWindowClass(id, APP_NAME, env) : false))
-            .catch(() => false)
-        }
+        if (!headless) void nameWindowClass(win, APP_NAME, env).catch(() => false)
         return win
       },
       all: () => windows.filter((w) => !w.isDestroyed()),
