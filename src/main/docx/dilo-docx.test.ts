@@ -3,7 +3,7 @@ import { strFromU8, unzipSync } from 'fflate'
 import { parseXml } from './xml'
 import type { XmlElement } from './xml'
 import { saveDocx, twip } from './dilo-docx'
-import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, sha256Hex } from './embedded-part'
+import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, packageDigest, sha256Hex } from './embedded-part'
 import type { Block, DocumentModel, HeaderFooterSlot, Paragraph } from '../../../plugins/format/model'
 import { newPage } from '../../../plugins/format/model'
 
@@ -339,12 +339,13 @@ describe('saveDocx: the embedded model', () => {
   // A field the writer does not use travels along all the same.
   const withExtra = { ...model, extraField: { kept: [1, 'hai'] } } as DocumentModel
 
-  it('embeds the model exactly, bound to the main part by its digest', async () => {
+  it('embeds the model exactly, bound by their digest to the parts the reader would read', async () => {
     const w = await write(withExtra)
     const root = w.xml(ITEM)
     expect(root.name).toBe(ITEM_ROOT)
     expect(root.attrs.xmlns).toBe(NS)
-    expect(root.attrs[DIGEST_ATTR]).toBe(sha256Hex(w.entries[MAIN_PART]))
+    expect(root.attrs[DIGEST_ATTR]).toBe(packageDigest((name) => w.entries[name]))
+    expect(root.attrs[DIGEST_ATTR]).not.toBe(sha256Hex(w.entries[MAIN_PART]))
     expect(root.attrs[DIGEST_ATTR]).toMatch(/^[0-9a-f]{64}$/)
     expect(w.text(ITEM)).toContain(`${DIGEST_ATTR}="${root.attrs[DIGEST_ATTR]}">`)
     expect(embedded(w)).toEqual(withExtra)

@@ -1,7 +1,7 @@
 /**
  * Writes a document model as a .docx file that any word processor opens, and embeds the model
- * itself as a custom XML part bound to the main document part by that part's SHA-256 digest, so
- * that Dilo reads its own files back without losing anything.
+ * itself as a custom XML part bound by a SHA-256 digest to every part the text reader would
+ * read, so that Dilo reads its own files back without losing anything.
  */
 import { randomUUID } from 'node:crypto'
 import {
@@ -34,7 +34,7 @@ import {
   PX_PER_CM,
   contentWidthCm,
 } from '../../../plugins/format/model'
-import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, sha256Hex } from './embedded-part'
+import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, RELS_PART, packageDigest } from './embedded-part'
 import { zipDeflated } from './zip-write'
 import type {
   Block,
@@ -68,7 +68,6 @@ function alignOf(value: unknown): DocxAlign {
 const ITEM_PROPS = 'customXml/itemProps1.xml'
 const ITEM_RELS = 'customXml/_rels/item1.xml.rels'
 const CONTENT_TYPES = '[Content_Types].xml'
-const MAIN_RELS = 'word/_rels/document.xml.rels'
 
 const XML_DECL = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n'
 const ITEM_OPEN = `${XML_DECL}<${ITEM_ROOT} xmlns="`
@@ -358,7 +357,7 @@ function insertBefore(entries: Entries, part: string, anchor: string, entry: str
   entries[part] = strToU8(text.slice(0, at) + entry + text.slice(at))
 }
 
-/** Returns the text of the embedded model part for a model and the digest of the main part. */
+/** Returns the text of the embedded model part for a model and the digest of the bound parts. */
 export function modelPartText(model: DocumentModel, digest: string): string {
   const payload = Buffer.from(JSON.stringify(model), 'utf8').toString('base64')
   return ITEM_OPEN + NS + ITEM_DIGEST + digest + '">' + payload + ITEM_CLOSE
@@ -366,19 +365,19 @@ export function modelPartText(model: DocumentModel, digest: string): string {
 
 /**
  * Builds the bytes of a .docx file for a model: the document as any word processor shows it,
- * plus the model itself, embedded and bound to the main part by its digest. Does not validate
- * the model; fails with an ordinary error on a block it cannot write.
+ * plus the model itself, embedded and bound to the parts it stands for by their digest. Does
+ * not validate the model; fails with an ordinary error on a block it cannot write.
  */
 export async function saveDocx(model: DocumentModel): Promise<Uint8Array> {
   const packed = await Packer.toBuffer(buildDocument(model))
   const entries: Entries = unzipSync(new Uint8Array(packed.buffer, packed.byteOffset, packed.byteLength))
-  const main = entries[MAIN_PART]
-  if (!main) throw new Error(`The package lacks ${MAIN_PART}`)
-  entries[ITEM] = strToU8(modelPartText(model, sha256Hex(main)))
+  if (!entries[MAIN_PART]) throw new Error(`The package lacks ${MAIN_PART}`)
   entries[ITEM_PROPS] = strToU8(itemProps(randomUUID().toUpperCase()))
   entries[ITEM_RELS] = strToU8(ITEM_RELS_TEXT)
   insertBefore(entries, CONTENT_TYPES, CONTENT_TYPES_ANCHOR, CONTENT_TYPES_ENTRY)
-  insertBefore(entries, MAIN_RELS, MAIN_RELS_ANCHOR, MAIN_RELS_ENTRY)
+  insertBefore(entries, RELS_PART, MAIN_RELS_ANCHOR, MAIN_RELS_ENTRY)
+  // The digest comes last: it covers the relationships as changed above.
+  entries[ITEM] = strToU8(modelPartText(model, packageDigest((name) => entries[name])))
   // The content types first, where tools that guess a file's kind from its start look for them.
   const { [CONTENT_TYPES]: types, ...rest } = entries
   return await zipDeflated(Object.entries({ [CONTENT_TYPES]: types, ...rest }))

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { unzipSync, zipSync, strFromU8, strToU8 } from 'fflate'
 import { docxNotes } from '../file-messages'
 import { saveDocx } from './dilo-docx'
-import { ITEM, MAIN_PART } from './embedded-part'
+import { ITEM, MAIN_PART, sha256Hex } from './embedded-part'
 import { openDocx, readDocx, SOURCE_EMBEDDED, SOURCE_TEXT } from './read-docx'
 import { PNG_1x1, docxOf, para, relsXml } from './test-support/docx-parts'
 import type { DocumentModel, Paragraph, Table } from '../../../plugins/format/model'
@@ -282,6 +282,52 @@ describe('openDocx', () => {
     expect(opened.source).toBe(SOURCE_TEXT)
     expect((opened.model.blocks[0] as Paragraph).runs[0].text).toBe('QUYẾT ĐỊNH SỬA')
     expect(opened.model.page.widthCm).toBe(21.001)
+  })
+
+  const headerOf = (parts: Record<string, Uint8Array>) =>
+    Object.keys(parts).find((name) => strFromU8(parts[name]).includes('<w:ftr')) as string
+
+  it.each<[string, (p: Record<string, Uint8Array>) => void, (o: ReturnType<typeof openDocx>) => void]>([
+    [
+      'its footer',
+      (p) => {
+        const name = headerOf(p)
+        p[name] = strToU8(strFromU8(p[name]).replace('</w:p>', '<w:r><w:t> (cuối)</w:t></w:r></w:p>'))
+      },
+      (o) => expect(o.model.footer?.text).toBe('{trang} (cuối)'),
+    ],
+    [
+      'its styles',
+      (p) => (p['word/styles.xml'] = strToU8(strFromU8(p['word/styles.xml']).replace('<w:docDefaults>', '<w:docDefaults><w:rPrDefault><w:rPr><w:b/></w:rPr></w:rPrDefault>'))),
+      (o) => expect(o.model.blocks).toHaveLength(2),
+    ],
+    [
+      'its image',
+      (p) => (p[Object.keys(p).find((n) => n.startsWith('word/media/')) as string] = PNG_1x1.subarray(0, 40)),
+      (o) => expect((o.model.blocks[1] as { data: string }).data).toBe(PNG_1x1.subarray(0, 40).toString('base64')),
+    ],
+    ['its settings', (p) => (p['word/settings.xml'] = strToU8('<w:settings><w:compat><w:doNotUseHTMLParagraphAutoSpacing/></w:compat></w:settings>')), (o) => expect(o.model.paragraphSpacing).toBe('sum')],
+  ])('reads the text once another program has changed %s, never the model gone stale', async (_case, change, check) => {
+    const opened = openDocx(rewrite(await saveDocx(model), change))
+    expect(opened.source).toBe(SOURCE_TEXT)
+    check(opened)
+  })
+
+  it('keeps taking back the model when only a part the reader never reads has changed', async () => {
+    const bytes = rewrite(await saveDocx(model), (p) => (p['docProps/app.xml'] = strToU8('<Properties/>')))
+    expect(openDocx(bytes).source).toBe(SOURCE_EMBEDDED)
+  })
+
+  it('reads the text of a file whose digest covers only its main part, as files were once written', async () => {
+    const bytes = rewrite(await saveDocx(model), (p) => {
+      p[ITEM] = strToU8(strFromU8(p[ITEM]).replace(/sha256="[0-9a-f]{64}"/, `sha256="${sha256Hex(p[MAIN_PART])}"`))
+      const name = headerOf(p)
+      p[name] = strToU8(strFromU8(p[name]).replace('</w:p>', '<w:r><w:t> (cuối)</w:t></w:r></w:p>'))
+    })
+    const opened = openDocx(bytes)
+    expect(opened.source).toBe(SOURCE_TEXT)
+    expect(opened.model.footer?.text).toBe('{trang} (cuối)')
+    expect((opened.model.blocks[0] as Paragraph).runs[0].text).toBe('QUYẾT ĐỊNH')
   })
 
   it.each([

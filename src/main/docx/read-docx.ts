@@ -24,7 +24,18 @@ import {
 } from '../../../plugins/format/model'
 import { docxNotes } from '../file-messages'
 import { cm, drawn, loadStyles, num, on, paraProps, runProps, sumsSpacingSetting, type Styles } from './docx-props'
-import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, sha256Hex } from './embedded-part'
+import {
+  DIGEST_ATTR,
+  ITEM,
+  ITEM_ROOT,
+  MAIN_PART,
+  NS,
+  RELS_PART,
+  SETTINGS_PART,
+  STYLES_PART,
+  packageDigest,
+  partName,
+} from './embedded-part'
 import { partReader, type DocxParts, type PartReader } from './part-reader'
 import { child, children, parseXml, type XmlElement } from './xml'
 import { openZip } from './zip'
@@ -57,9 +68,6 @@ export const UNSUPPORTED: Readonly<Record<string, string>> = Object.freeze({
   'w:footnoteReference': docxNotes.footnote,
 })
 
-const STYLES_PART = 'word/styles.xml'
-const RELS_PART = 'word/_rels/document.xml.rels'
-const SETTINGS_PART = 'word/settings.xml'
 
 // Page setup when the section properties leave values out, in twips (A4, margins 2/2/2/3 cm).
 const DEFAULT_PAGE = { w: 11906, h: 16838, top: 1134, right: 1134, bottom: 1134, left: 1701, hf: 708 }
@@ -86,10 +94,7 @@ const IMAGE_FORMATS: Readonly<Record<string, ImageFormat>> = Object.freeze({
 const utf8 = new TextDecoder('utf-8')
 const decode = (bytes: Uint8Array) => utf8.decode(bytes)
 
-/** Returns the archive name of a part that a relationship of the main part targets. */
-export function partName(target: string): string {
-  return 'word/' + target.replace(/^\//, '').replace(/^word\//, '')
-}
+export { partName } from './embedded-part'
 
 function formatOf(name: string): ImageFormat | undefined {
   const dot = name.lastIndexOf('.')
@@ -518,9 +523,10 @@ function containersAtMost(json: string, most: number): boolean {
 }
 
 /**
- * Returns the model that Dilo embedded in its own file, or undefined when there is none, it
- * belongs to another main part (the file was changed elsewhere), or it fails the deep check of
- * the model's shape. Never throws.
+ * Returns the model that Dilo embedded in its own file, or undefined when there is none, its
+ * digest is not that of the parts the text reader would read (the file was changed elsewhere,
+ * or written before the digest covered them all), it is larger than `MAX_EMBEDDED_BYTES`, or it
+ * fails the deep check of the model's shape. Never throws.
  */
 export function readEmbedded(entries: DocxParts): DocumentModel | undefined {
   try {
@@ -529,7 +535,7 @@ export function readEmbedded(entries: DocxParts): DocumentModel | undefined {
     if (!item || !main || item.length > MAX_EMBEDDED_BYTES) return undefined
     const root = parseXml(decode(item))
     if (root.name !== ITEM_ROOT || root.attrs.xmlns !== NS) return undefined
-    if (root.attrs[DIGEST_ATTR] !== sha256Hex(main)) return undefined
+    if (root.attrs[DIGEST_ATTR] !== packageDigest((name) => entries.get(name))) return undefined
     const json = decode(Buffer.from(root.text, 'base64'))
     if (!containersAtMost(json, MODEL_LIMITS.containers)) return undefined
     const value: unknown = JSON.parse(json)

@@ -4,7 +4,7 @@
  * hostile-files benchmark the sizes that used to block or abort the process.
  */
 import { strToU8, zipSync } from 'fflate'
-import { DIGEST_ATTR, ITEM, MAIN_PART, NS, sha256Hex } from '../embedded-part'
+import { DIGEST_ATTR, ITEM, MAIN_PART, NS, packageDigest } from '../embedded-part'
 import { documentXml, relsXml } from './docx-parts'
 import { buildZip } from './zip-builder'
 
@@ -90,9 +90,10 @@ export function sharedHeader(paragraphs: number): HostileFile {
 
 /** The embedded model part around a JSON text, bound to the main part. */
 export function embeddedJson(json: string, label: string): HostileFile {
-  const main = body('<w:p/>')
+  const main = strToU8(body('<w:p/>'))
   const payload = Buffer.from(json, 'utf8').toString('base64')
-  const item = `<diloModel xmlns="${NS}" ${DIGEST_ATTR}="${sha256Hex(strToU8(main))}">${payload}</diloModel>`
+  const digest = packageDigest((name) => (name === MAIN_PART ? main : undefined))
+  const item = `<diloModel xmlns="${NS}" ${DIGEST_ATTR}="${digest}">${payload}</diloModel>`
   return { name: label, bytes: zip({ [MAIN_PART]: main, [ITEM]: item }) }
 }
 
