@@ -1,0 +1,224 @@
+/**
+ * Chooses the syllables and compound words from counts and writes the six lists in the form
+ * the checker reads. Every entry comes from attestation in the counted text; no word list of
+ * another project is read here.
+ */
+import { isValidSyllable } from '../../plugins/spelling/syllable'
+import { placeTone } from '../../plugins/spelling/tone'
+import { splitKey, toneKey } from '../../plugins/spelling/keys'
+import type { Counts, Tally } from './corpus'
+
+/** Thresholds of attestation. */
+export interface Thresholds {
+  /** least count of a syllable seen only in the software text */
+  syllableCount: number
+  /** least number of packages it was seen in */
+  syllableDocs: number
+  /** least count and documents of a pair taken as a compound word */
+  wordCount: number
+  wordDocs: number
+  /** least pointwise mutual information (bits); more when a syllable is a grammatical word */
+  pmiBits: number
+  pmiBitsGrammatical: number
+  /** how many of the most frequent syllables count as grammatical words */
+  grammaticalTop: number
+  /** share of a pair's occurrences covered by one extension that makes it a fragment */
+  fragmentShare: number
+  /** least count of a pair or syllable in the count lists */
+  listedCount: number
+}
+
+/** The thresholds the shipped lists are made with. */
+export const THRESHOLDS: Thresholds = {
+  syllableCount: 2,
+  syllableDocs: 1,
+  wordCount: 3,
+  wordDocs: 2,
+  pmiBits: 3,
+  pmiBitsGrammatical: 5,
+  grammaticalTop: 60,
+  fragmentShare: 0.85,
+  listedCount: 5,
+}
+
+/** The lists as texts, keyed by file name. */
+export type ListFiles = Record<string, string>
+
+/** What the lists hold, for the report. */
+export interface ListSummary {
+  syllables: number
+  words: number
+  threeSyllableWords: number
+  pairs: number
+  wordCounts: number
+  syllableCounts: number
+  totalSyllables: number
+}
+
+const collator = new Intl.Collator('vi')
+
+// Groups of initials and finals that are often confused; a word that differs from a far more
+// frequent word only by one of these is taken for a misspelling of it.
+const ONSET_GROUPS = [['ch', 'tr'], ['s', 'x'], ['d', 'gi', 'r'], ['l', 'n']]
+const CODA_GROUPS = [['n', 'ng'], ['c', 't']]
+const ONSETS = ['ngh', 'ng', 'gh', 'gi', 'kh', 'nh', 'ph', 'th', 'tr', 'ch', 'qu', 'b', 'c', 'd', 'đ', 'g', 'h', 'k', 'l', 'm', 'n', 'p', 'r', 's', 't', 'v', 'x']
+
+function confusables(key: string): string[] {
+  const { base, mark } = splitKey(key)
+  const out: string[] = []
+  const onset = ONSETS.find((o) => base.startsWith(o))
+  if (onset) {
+    for (const g of ONSET_GROUPS) if (g.includes(onset)) for (const o of g) if (o !== onset) out.push(o + base.slice(onset.length) + mark)
+  }
+  for (const g of CODA_GROUPS) {
+    for (const c of g) {
+      if (!base.endsWith(c) || base.endsWith('ch') || base.endsWith('nh')) continue
+      if (c === 'n' && base.endsWith('ng')) continue
+      for (const o of g) if (o !== c) out.push(base.slice(0, -c.length) + o + mark)
+    }
+  }
+  return out
+}
+
+/** The display form of a syllable key: its commonest written form with the mark in the "old" place. */
+function display(key: string, counts: Counts): string {
+  const forms = counts.forms.get(key)
+  let best = key.normalize('NFC')
+  let most = -1
+  for (const [form, n] of forms ?? []) if (n > most) [best, most] = [form, n]
+  return placeTone(best, 'old')
+}
+
+/**
+ * Chooses the syllables: every well-formed syllable of the trusted texts (the administrative
+ * body and the project's own), and those of the software text seen often enough in enough
+ * packages; place names and loan syllables that are not well formed come from the trusted texts
+ * and the province names only.
+ */
+export function chooseSyllables(counts: Counts, trusted: Counts, extra: readonly string[], t: Thresholds): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const [key, tally] of counts.syllables) {
+    const sure = (trusted.syllables.get(key)?.n ?? 0) > 0
+    if (sure || (tally.n >= t.syllableCount && tally.docs >= t.syllableDocs)) out.set(key, display(key, counts))
+  }
+  for (const [word] of trusted.others) out.set(toneKey(word), placeTone(word, 'old'))
+  for (const word of extra) {
+    const lower = word.normalize('NFC').toLowerCase()
+    if (!isValidSyllable(lower) || !out.has(toneKey(lower))) out.set(toneKey(lower), placeTone(lower, 'old'))
+  }
+  return out
+}
+
+const tallyOf = (m: Map<string, Tally>, k: string): number => m.get(k)?.n ?? 0
+
+/**
+ * Chooses the compound words: pairs seen often enough in enough documents with a high mutual
+ * information, without fragments of longer words and without misspellings of a far more
+ * frequent word; triples that cover most occurrences of a chosen pair become three-syllable words.
+ */
+export function chooseWords(counts: Counts, syllables: Map<string, string>, t: Thresholds): { pairs: string[]; triples: string[] } {
+  const total = counts.tokens || 1
+  const ranked = [...counts.syllables].sort((a, b) => b[1].n - a[1].n)
+  const grammatical = new Set(ranked.slice(0, t.grammaticalTop).map(([k]) => k))
+  const syl = (k: string): number => tallyOf(counts.syllables, k)
+
+  // Extensions of each pair, to spot fragments of longer words.
+  const bestExtension = new Map<string, number>()
+  for (const [tri, tally] of counts.triples) {
+    const [a, b, c] = tri.split(' ')
+    for (const pair of [a + ' ' + b, b + ' ' + c]) bestExtension.set(pair, Math.max(bestExtension.get(pair) ?? 0, tally.n))
+  }
+
+  const chosen = new Map<string, number>()
+  const fragments: string[] = []
+  for (const [pair, tally] of counts.pairs) {
+    if (tally.n < t.wordCount || tally.docs < t.wordDocs) continue
+    const [a, b] = pair.split(' ')
+    if (a === b || !syllables.has(a) || !syllables.has(b)) continue
+    const pmi = Math.log2((tally.n * total) / (syl(a) * syl(b)))
+    const need = grammatical.has(a) || grammatical.has(b) ? t.pmiBitsGrammatical : t.pmiBits
+    if (pmi < need) continue
+    if ((bestExtension.get(pair) ?? 0) >= t.fragmentShare * tally.n) {
+      fragments.push(pair)
+      continue
+    }
+    chosen.set(pair, tally.n)
+  }
+  // A pair that differs from a chosen pair ten times as frequent by one confusable initial or final is a misspelling.
+  for (const [pair, n] of [...chosen]) {
+    const [a, b] = pair.split(' ')
+    const variants = [...confusables(a).map((x) => x + ' ' + b), ...confusables(b).map((x) => a + ' ' + x)]
+    if (variants.some((v) => (chosen.get(v) ?? tallyOf(counts.pairs, v)) >= 10 * n)) chosen.delete(pair)
+  }
+  const triples: string[] = []
+  for (const [tri, tally] of counts.triples) {
+    if (tally.n < t.wordCount || tally.docs < t.wordDocs) continue
+    const [a, b, c] = tri.split(' ')
+    if (![a, b, c].every((k) => syllables.has(k))) continue
+    const ab = a + ' ' + b
+    const bc = b + ' ' + c
+    const covers = (p: string): boolean => tally.n >= t.fragmentShare * tallyOf(counts.pairs, p)
+    if ((fragments.includes(ab) && covers(ab)) || (fragments.includes(bc) && covers(bc))) triples.push(tri)
+  }
+  return { pairs: [...chosen.keys()], triples }
+}
+
+const shown = (key: string, syllables: Map<string, string>): string => syllables.get(key) ?? key.normalize('NFC')
+const byCount = (a: [string, number], b: [string, number]): number => b[1] - a[1] || collator.compare(a[0], b[0])
+
+/** Writes the six lists (all but the project's own additions, which are kept by hand) from the choices. */
+export function writeLists(counts: Counts, syllables: Map<string, string>, words: { pairs: string[]; triples: string[] }, t: Thresholds): { files: ListFiles; summary: ListSummary } {
+  const amTiet = [...syllables.values()].sort(compareSyllables)
+  const wordText = (key: string): string => key.split(' ').map((k) => shown(k, syllables)).join(' ')
+  const tu = [...new Set([...words.pairs, ...words.triples].map(wordText))].sort(collator.compare)
+  const wordSet = new Set(words.pairs)
+  const pairs: [string, number][] = []
+  for (const [pair, tally] of counts.pairs) {
+    const [a, b] = pair.split(' ')
+    if (tally.n >= t.listedCount && !wordSet.has(pair) && syllables.has(a) && syllables.has(b)) pairs.push([wordText(pair), tally.n])
+  }
+  pairs.sort(byCount)
+  const tuTwo = tu.filter((w) => w.split(' ').length === 2)
+  const wordCounts = tuTwo.map((w) => [w, tallyOf(counts.pairs, w.split(' ').map(toneKey).join(' '))] as [string, number])
+  const sylCounts: [string, number][] = []
+  let total = 0
+  for (const [key, tally] of counts.syllables) {
+    if (tally.n >= t.listedCount && syllables.has(key)) {
+      sylCounts.push([shown(key, syllables), tally.n])
+      total += tally.n
+    }
+  }
+  sylCounts.sort(byCount)
+  const lines = (rows: string[]): string => rows.join('\n') + '\n'
+  const counted = (rows: [string, number][]): string => lines(rows.map(([w, n]) => `${w}\t${n}`))
+  return {
+    files: {
+      'am-tiet.txt': lines(amTiet),
+      'tu.txt': lines(tu),
+      'cap-am-tiet.txt': counted(pairs),
+      'tan-suat-tu.txt': counted(wordCounts),
+      'tan-suat-am-tiet.txt': counted(sylCounts),
+    },
+    summary: {
+      syllables: amTiet.length,
+      words: tu.length,
+      threeSyllableWords: words.triples.length,
+      pairs: pairs.length,
+      wordCounts: wordCounts.length,
+      syllableCounts: sylCounts.length,
+      totalSyllables: total,
+    },
+  }
+}
+
+const TONE_ORDER = ['', '\u0300', '\u0309', '\u0303', '\u0301', '\u0323']
+
+/**
+ * Orders syllables by their base letters in the Vietnamese alphabet and, for one base, by
+ * tone: level, grave, hook above, tilde, acute, dot below.
+ */
+export function compareSyllables(a: string, b: string): number {
+  const ka = splitKey(toneKey(a))
+  const kb = splitKey(toneKey(b))
+  return collator.compare(ka.base, kb.base) || TONE_ORDER.indexOf(ka.mark) - TONE_ORDER.indexOf(kb.mark) || collator.compare(a, b)
+}

@@ -1,0 +1,171 @@
+/**
+ * Turns source lines into counts: which lines are Vietnamese, where context breaks, and how
+ * often each syllable, adjacent pair and triple occurs, in how many documents. Only these
+ * counts are kept; the text itself is dropped as soon as it has been read.
+ */
+import { isValidSyllable } from '../../plugins/spelling/syllable'
+import { toneKey } from '../../plugins/spelling/keys'
+import type { SourceDoc } from './sources'
+
+/** A count with the number of distinct documents it was seen in. */
+export interface Tally {
+  n: number
+  docs: number
+  lastDoc: number
+}
+
+/** Counts of one body of text. */
+export interface Counts {
+  /** syllable key to its tally */
+  syllables: Map<string, Tally>
+  /** "key key" to its tally (adjacent within one context segment) */
+  pairs: Map<string, Tally>
+  /** "key key key" to its tally */
+  triples: Map<string, Tally>
+  /** syllable key to written lower-case forms and how often each was seen */
+  forms: Map<string, Map<string, number>>
+  /** tokens that are not well-formed syllables, lower case, to their tally (place names, loans) */
+  others: Map<string, Tally>
+  tokens: number
+  lines: number
+}
+
+/** Returns empty counts. */
+export function emptyCounts(): Counts {
+  return { syllables: new Map(), pairs: new Map(), triples: new Map(), forms: new Map(), others: new Map(), tokens: 0, lines: 0 }
+}
+
+function bump(map: Map<string, Tally>, key: string, doc: number): void {
+  const t = map.get(key)
+  if (!t) map.set(key, { n: 1, docs: 1, lastDoc: doc })
+  else {
+    t.n++
+    if (t.lastDoc !== doc) {
+      t.docs++
+      t.lastDoc = doc
+    }
+  }
+}
+
+const VI_ONLY = /[\u0300\u0301\u0302\u0303\u0306\u0309\u031b\u0323đ]/u
+
+/** True when the token holds a letter only Vietnamese has (a tone mark, ă â ê ô ơ ư, đ). */
+export function hasVietnameseLetter(token: string): boolean {
+  return VI_ONLY.test(token.toLowerCase().normalize('NFD'))
+}
+
+// Things that stand between words without being text: placeholders, markup, addresses, file
+// names, key names. Each becomes a line break, so the words on its two sides are not neighbours.
+const BREAKS: RegExp[] = [
+  /<[^<>\n]{0,200}>/g,
+  /\b(?:https?|ftp|file|mailto):\S*/gi,
+  /\bwww\.\S*/gi,
+  /\S+@\S+\.\S+/g,
+  /%(?:\d+\$)?[-+ #0]*\d*(?:\.\d+)?(?:hh|h|ll|l|L|q|j|z|t)?[diouxXeEfFgGaAcspn%]/g,
+  /%[A-Za-z_]\w*%?|\$\{?[A-Za-z_]\w*\}?|\{[^{}\n]{0,60}\}|\[[^[\]\n]{0,60}\]/g,
+  /\S*[/\\]\S*/g,
+  /\b[\w-]+\.(?:[a-z]{1,4})\b/gi,
+  /\b[A-Za-z]+[_-][\w-]*\b/g,
+  /\b[A-Za-z][a-z]+[A-Z]\w*\b/g,
+  /\b(?:Ctrl|Alt|Shift|Cmd|Esc|Enter|Tab|Del)\b/g,
+]
+
+/** Returns the line with accelerator markers removed and every non-text stretch made a line break. */
+export function cleanLine(line: string): string {
+  let s = line.normalize('NFC').replace(/[_&~](?=\p{L})/gu, '')
+  for (const re of BREAKS) s = s.replace(re, '\n')
+  return s
+}
+
+const TOKEN = /[\p{L}\p{M}\p{N}]+/gu
+
+/** Returns the context segments of a text: lists of tokens joined only by spaces, tabs and no-break spaces. */
+export function segments(text: string): string[][] {
+  const out: string[][] = []
+  let seg: string[] = []
+  let last = -1
+  for (const m of text.matchAll(TOKEN)) {
+    const gap = last < 0 ? '' : text.slice(last, m.index)
+    if (last >= 0 && !/^[ \t\u00a0]+$/.test(gap)) {
+      if (seg.length) out.push(seg)
+      seg = []
+    }
+    seg.push(m[0])
+    last = m.index + m[0].length
+  }
+  if (seg.length) out.push(seg)
+  return out
+}
+
+/** True when at least 30% of the line's word tokens carry a letter only Vietnamese has. */
+export function isVietnameseLine(tokens: readonly string[]): boolean {
+  const words = tokens.filter((t) => !/\p{N}/u.test(t))
+  if (!words.length) return false
+  return words.filter(hasVietnameseLetter).length >= 0.3 * words.length
+}
+
+const isAllCaps = (t: string): boolean => /\p{Lu}/u.test(t) && !/\p{Ll}/u.test(t)
+
+/**
+ * Adds the documents' text to `counts`. A line counts once in all (repeated strings of
+ * translations would swamp the figures). Within a segment, a token that is neither a
+ * syllable nor written in capitals (a foreign word) keeps the whole segment out, so English
+ * words that happen to be well formed are not counted; words in capitals break pairs, unless
+ * `capitals` is set (trusted text, whose headings are Vietnamese words).
+ */
+export function addDocs(
+  counts: Counts,
+  docs: readonly SourceDoc[],
+  docIndex: (doc: SourceDoc) => number,
+  seen: Set<string>,
+  capitals = false,
+): void {
+  for (const doc of docs) {
+    const d = docIndex(doc)
+    for (const raw of doc.lines) {
+      const line = raw.trim()
+      if (line.length < 2 || seen.has(line)) continue
+      seen.add(line)
+      const cleaned = cleanLine(line)
+      const segs = segments(cleaned)
+      if (!isVietnameseLine(segs.flat())) continue
+      counts.lines++
+      for (const seg of segs) addSegment(counts, seg, d, capitals)
+    }
+  }
+}
+
+function addSegment(counts: Counts, seg: readonly string[], d: number, capitals: boolean): void {
+  // A foreign word (neither a syllable nor capitals) breaks the segment; a lone well-formed word
+  // between foreign ones counts only when it has a letter only Vietnamese has, so English words
+  // that happen to be well formed ("on", "by") stay out.
+  let run: string[] = []
+  const flush = (): void => {
+    if (run.length === 1 && !hasVietnameseLetter(run[0])) run = []
+    for (let i = 0; i < run.length; i++) {
+      const key = toneKey(run[i])
+      bump(counts.syllables, key, d)
+      counts.tokens++
+      const form = run[i].normalize('NFC').toLowerCase()
+      let forms = counts.forms.get(key)
+      if (!forms) counts.forms.set(key, (forms = new Map()))
+      forms.set(form, (forms.get(form) ?? 0) + 1)
+      if (i + 1 < run.length) bump(counts.pairs, key + ' ' + toneKey(run[i + 1]), d)
+      if (i + 2 < run.length) bump(counts.triples, key + ' ' + toneKey(run[i + 1]) + ' ' + toneKey(run[i + 2]), d)
+    }
+    run = []
+  }
+  const viSegment = seg.filter(hasVietnameseLetter).length * 2 >= seg.length
+  for (const t of seg) {
+    if (/\p{N}/u.test(t) || (!capitals && isAllCaps(t) && t.length > 1)) {
+      flush()
+    } else if (isValidSyllable(t)) {
+      run.push(t)
+    } else {
+      flush()
+      // Place names and loan syllables (Đắk Lắk, Kon Tum) are noted apart, from Vietnamese segments only.
+      if (viSegment && /^\p{Lu}\p{Ll}+$/u.test(t)) bump(counts.others, t.toLowerCase(), d)
+    }
+  }
+  flush()
+}
