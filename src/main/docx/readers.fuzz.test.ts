@@ -17,12 +17,14 @@ import { readZip } from './zip'
 import { buildZip } from './test-support/zip-builder'
 import { PNG_1x1, docxOf } from './test-support/docx-parts'
 import {
+  deepUnknownField,
   distinctAttributeNames,
   emptyParagraphs,
   hostileFiles,
   manyAttributes,
   paddedTable,
   repeatedImage,
+  tinyObjectsModel,
 } from './test-support/hostile-docx'
 import { MODEL_LIMITS } from '../../../plugins/format/model-check'
 import type { DocumentModel } from '../../../plugins/format/model'
@@ -247,5 +249,12 @@ describe('hostile files', () => {
     ['attributes of too many names', () => distinctAttributeNames(10_001).bytes, /more than 10000 attribute names/],
   ])('refuses %s', (_case, make, message) => {
     expect(() => openDocx(make())).toThrow(message)
+  })
+
+  it('reads the text of a file whose embedded model holds a field too deep or too large to copy or save', () => {
+    expect(openDocx(deepUnknownField(20).bytes).source).toBe('embedded')
+    expect(openDocx(deepUnknownField(200_000).bytes).source).toBe('text')
+    expect(openDocx(tinyObjectsModel(1000).bytes).source).toBe('embedded')
+    expect(openDocx(tinyObjectsModel(MODEL_LIMITS.containers + 1).bytes).source).toBe('text')
   })
 })

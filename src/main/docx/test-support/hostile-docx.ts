@@ -97,15 +97,17 @@ export function embeddedJson(json: string, label: string): HostileFile {
   return { name: label, bytes: zip({ [MAIN_PART]: main, [ITEM]: item }) }
 }
 
-/** An embedded model of `count` empty blocks' worth of tiny objects. */
+const PAGE_JSON = '{"widthCm":21,"heightCm":29.7,"margins":{"top":2,"right":2,"bottom":2,"left":3}}'
+
+/** An embedded model whose field unknown to the model holds `count` tiny objects. */
 export function tinyObjectsModel(count: number): HostileFile {
-  const json = '{"page":{},"blocks":[' + Array.from({ length: count }, () => '{}').join(',') + ']}'
+  const json = `{"page":${PAGE_JSON},"blocks":[],"x":[` + Array.from({ length: count }, () => '{}').join(',') + ']}'
   return embeddedJson(json, `embedded model of ${count} tiny objects`)
 }
 
-/** An embedded model with an unknown field nested `depth` deep. */
+/** An embedded model with a field unknown to the model nested `depth` deep. */
 export function deepUnknownField(depth: number): HostileFile {
-  const json = '{"page":{},"blocks":[],"x":' + '['.repeat(depth) + ']'.repeat(depth) + '}'
+  const json = `{"page":${PAGE_JSON},"blocks":[],"x":` + '['.repeat(depth) + ']'.repeat(depth) + '}'
   return embeddedJson(json, `embedded model with a field ${depth} deep`)
 }
 
