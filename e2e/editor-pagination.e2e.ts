@@ -280,3 +280,44 @@ describe('a document of several sheets', () => {
     expect(outside).toEqual([])
   })
 })
+
+describe('edits', () => {
+  /** Tops and heights of every block, row and gap, and the pagination, relative to the surface. */
+  const layout = () =>
+    at.page.evaluate(() => {
+      const api = window.diloEditor!
+      const info = api.paginateNow()
+      const surface = api.editor.view.dom
+      const top = surface.getBoundingClientRect().top
+      const boxes = [...surface.querySelectorAll('p, tr, .dl-image, .dl-gap:not(.dl-gap-inline), .dl-gap-part, .dl-fill, .dl-hf')].map((e) => {
+        const r = e.getBoundingClientRect()
+        return [e.tagName, Math.round((r.top - top) * 100) / 100, Math.round(r.height * 100) / 100]
+      })
+      return { pages: info.pages, breaks: info.breaks, boxes }
+    })
+
+  it('leave the sheets laid out exactly as a fresh load of the edited document', async () => {
+    const spaced = (n: number, extra = {}) => lines(n, { spaceBeforePt: 12, spaceAfterPt: 6, ...extra })
+    await load(doc([spaced(20), table(30, {}, 12), spaced(45), spaced(30, { borderBottom: true }), spaced(50), para('')]))
+    await at.page.evaluate(() => {
+      const api = window.diloEditor!
+      const e = api.editor
+      const posOf = (b: number) => {
+        let pos = 0
+        for (let i = 0; i < b; i++) pos += e.state.doc.child(i).nodeSize
+        return pos
+      }
+      e.chain().setTextSelection(3).insertContent('chữ thêm vào đầu ').run()
+      api.paginateNow()
+      e.chain().setTextSelection(posOf(2) + 5).splitBlock().run()
+      api.paginateNow()
+      e.view.dispatch(e.state.tr.setNodeAttribute(posOf(3), 'spaceAfterPt', 20))
+      api.paginateNow()
+      e.chain().setTextSelection(posOf(4) + 1).joinBackward().run()
+    })
+    const edited = await layout()
+    await at.page.evaluate(() => window.diloEditor!.loadDocument(window.diloEditor!.getDocument()))
+    expect(await layout()).toEqual(edited)
+  })
+})
+

@@ -16,7 +16,7 @@ import { defaultPage, headerFooterRecord } from '../records'
 import { moveAcrossGap } from './caret'
 import { blockElements } from './elements'
 import {
-  hasOverrides,
+  overridden,
   lineStartPosition,
   measureOther,
   measureParagraph,
@@ -81,6 +81,8 @@ interface CacheEntry {
 
 /** Class on the editing surface while blocks are measured. */
 export const MEASURING_CLASS = 'dl-measuring'
+/** Class, while measuring, of the pieces of a measured block whose overrides are lifted. */
+const MEASURED_CLASS = 'dl-measured'
 
 function emptyInfo(): PaginationInfo {
   return { pages: 1, lines: 0, tail: false, breaks: [], ms: 0 }
@@ -204,11 +206,17 @@ function paginate(
   const doc = view.state.doc
   const elements = blockElements(view)
   const surface = view.dom
-  let measuring = false
-  const startMeasuring = (): void => {
-    if (measuring) return
-    measuring = true
-    surface.classList.add(MEASURING_CLASS)
+  // Only the blocks being measured drop what the plan draws in and over them, so that the
+  // rest of the document keeps its layout and is not laid out again.
+  const lifted: Element[] = []
+  const startMeasuring = (el: HTMLElement): void => {
+    const pieces = overridden(el)
+    if (pieces.length && !lifted.length) surface.classList.add(MEASURING_CLASS)
+    for (const piece of pieces) {
+      if (piece.classList.contains(MEASURED_CLASS)) continue
+      piece.classList.add(MEASURED_CLASS)
+      lifted.push(piece)
+    }
   }
 
   const blocks: Measured[] = []
@@ -236,7 +244,7 @@ function paginate(
       blocks.push(block)
       if (!valid) pending.push(block)
     })
-    if (pending.some((b) => hasOverrides(b.el))) startMeasuring()
+    for (const b of pending) startMeasuring(b.el)
     for (const block of pending) {
       const i = Number(block.id)
       const prev = i ? doc.child(i - 1) : null
@@ -254,7 +262,7 @@ function paginate(
       const b = planned as Measured
       const known = b.entry.lineStarts.get(line)
       if (known !== undefined) return b.pos + known
-      if (hasOverrides(b.el)) startMeasuring()
+      startMeasuring(b.el)
       const at = lineStartPosition(view, b.el, b.pos, b.node, b.entry.figures, line, zoom)
       b.entry.lineStarts.set(line, at - b.pos)
       return at
@@ -291,7 +299,10 @@ function paginate(
       breaks: breaks.map((b) => ({ pos: b.pos, inline: b.inline })),
     }
   } finally {
-    if (measuring) surface.classList.remove(MEASURING_CLASS)
+    if (lifted.length) {
+      for (const piece of lifted) piece.classList.remove(MEASURED_CLASS)
+      surface.classList.remove(MEASURING_CLASS)
+    }
   }
 }
 

@@ -24,9 +24,13 @@ export interface BlockFigures {
   rowOffsets?: [number, number][]
 }
 
-/** True when the element shows something the measuring state hides or undoes. */
-export function hasOverrides(el: HTMLElement): boolean {
-  return el.classList.contains('dl-page-top') || el.classList.contains('dl-tail-fit') || !!el.querySelector('.dl-gap')
+/**
+ * Returns the pieces of a block whose drawing the plan overrides: the block itself when it opens
+ * a sheet or is the tail, and the gaps inside it.
+ */
+export function overridden(el: HTMLElement): Element[] {
+  const own = el.classList.contains('dl-page-top') || el.classList.contains('dl-tail-fit') ? [el] : []
+  return [...own, ...Array.from(el.querySelectorAll('.dl-gap'))]
 }
 
 function ownLineHeight(el: HTMLElement, h: number): number {

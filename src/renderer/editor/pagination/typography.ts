@@ -120,9 +120,9 @@ class ParagraphView implements NodeView {
     this.apply()
   }
 
-  /** Our own style writes are no edits of the document. */
+  /** Our own style writes and the pagination's measuring classes are no edits of the document. */
   ignoreMutation(m: ViewMutationRecord): boolean {
-    return m.type === 'attributes' && m.target === this.dom && m.attributeName === 'style'
+    return m.type === 'attributes' && m.target === this.dom && (m.attributeName === 'style' || m.attributeName === 'class')
   }
 
   private apply(): void {
