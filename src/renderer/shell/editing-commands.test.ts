@@ -29,7 +29,7 @@ const table = (widths: number[], rows = 1): Table => ({
 const tableOf = (blocks: Block[]) => blocks.find((b): b is Table => b.type === 'table')
 const image = (extra: Partial<ImageBlock> = {}): ImageBlock => ({
   type: 'image',
-  src: 'data:image/png;base64,iVBORw0KGgo=',
+  data: 'iVBORw0KGgo=',
   format: 'png',
   widthCm: 4,
   heightCm: 2,
