@@ -6,7 +6,7 @@ import { createEncryption, keyLocation, readLocalState } from './encryption'
 import type { RunResult, RunSync } from './key-store'
 import { desktopMessages } from './messages'
 import { LOCAL_STATE_FILE } from './port'
-import { race } from './race'
+import { race } from './test-support/race'
 
 let root: string
 let userData: string

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { lock, lockSync, processAlive, processStart, tryLock } from './file-lock'
-import { race } from './race'
+import { race } from './test-support/race'
 
 let dir: string
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pickProfile, prepareProfile, PROFILE_FOLDER } from './profile-prefs'
-import { race } from './race'
+import { race } from './test-support/race'
 
 let root: string
 beforeEach(() => {

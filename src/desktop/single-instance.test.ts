@@ -3,7 +3,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { race } from './race'
+import { race } from './test-support/race'
 import { createInstanceLock, LOCK_SOCKET, socketPath, type InstanceLock } from './single-instance'
 
 let root: string

@@ -7,10 +7,10 @@
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
-import { createEncryption } from './encryption'
-import { withLockSync } from './file-lock'
-import { withProfile } from './profile-prefs'
-import { createInstanceLock, type InstanceLock } from './single-instance'
+import { createEncryption } from '../encryption'
+import { withLockSync } from '../file-lock'
+import { withProfile } from '../profile-prefs'
+import { createInstanceLock, type InstanceLock } from '../single-instance'
 
 /** What one worker does. */
 export interface RaceJob {
