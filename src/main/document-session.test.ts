@@ -11,12 +11,12 @@ import {
   readDataFile,
   readDocumentFile,
   readImageFile,
-  readPdfFile,
   validateModel,
   withDocxExtension,
   writeDocumentFile,
 } from './document-session'
 import { fileMessages } from './file-messages'
+import { readPdfFile } from './pdf/read-pdf-file'
 import { saveDocx } from './docx/dilo-docx'
 import type { Block, DocumentModel } from '../../plugins/format/model'
 import { newDocument, newPage } from '../../plugins/format/model'

@@ -151,18 +151,6 @@ export function readDocumentFile(path: string, options: ReadOptions = {}): Opene
   return { path, name, model: opened.model, unsupported: opened.unsupported, source: opened.source }
 }
 
-/**
- * Imports a PDF file as a new document. The PDF import itself is not part of this build yet:
- * after the name and size checks the call fails with an ordinary error, which the main process
- * shows as its generic failure.
- */
-export async function readPdfFile(path: string, options: ReadOptions = {}): Promise<OpenedPdfDocument> {
-  const name = basename(path)
-  if (!/\.pdf$/i.test(path)) throw new UserError(fileMessages.notPdf(name))
-  readDataFile(path, name, options.maxBytes ?? MAX_BYTES)
-  throw new Error('PDF import is not available yet')
-}
-
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 const IHDR = [0x49, 0x48, 0x44, 0x52]
 const GIF87A = [0x47, 0x49, 0x46, 0x38, 0x37, 0x61]
