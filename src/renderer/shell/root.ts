@@ -8,6 +8,7 @@ import { closeHistory as closeHistoryStep } from '@tiptap/pm/history'
 import { NodeSelection } from '@tiptap/pm/state'
 import { nextTick, onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
 import type { DiloBridge } from '../../bridge/page-api'
+import type { LibraryItem } from '../../../plugins/spelling/library'
 import { createEditor, type EditorApi } from '../editor'
 import { mayExposeDevGlobals } from '../editor/dev-global'
 import { emptyDocument } from './document-session'
@@ -21,6 +22,7 @@ import { assignKeytips, ribbonKeytips } from './neighbours/ribbon-keytips'
 import { startTaskSync } from './neighbours/tasks'
 import { autoSave, drafts, session } from './page'
 import { commandByHotkey, closePopover, refreshCommands, runCommand, setCommandContext, type CommandContext } from './registry'
+import { openSlashTemplate, slashTemplates } from './slash-templates'
 import { shell, type RecoveryEntry } from './store'
 import { applyUserData, loadUserData, type UserDataDeps } from './user-data'
 import { clampZoom } from './view-commands'
@@ -90,6 +92,22 @@ export function useApplicationRoot(els: RootElements) {
       shell.keytipMap = assignKeytips(tab)
     },
     { immediate: true },
+  )
+  // The slash menu closed from the shell (a press elsewhere, a scroll, a mode switch) forgets its slash.
+  watch(
+    () => shell.slashMenu,
+    (menu) => {
+      if (menu === null) api.value?.slash.close()
+    },
+  )
+  // The content library and the own templates reach the slash menu whenever they change.
+  watch(
+    () => shell.library,
+    (items) => api.value?.slash.configure(items as LibraryItem[]),
+  )
+  watch(
+    () => shell.myTemplates,
+    (list) => api.value?.slash.setTemplates(slashTemplates(list)),
   )
   watch(
     () => shell.dirty,
@@ -234,7 +252,13 @@ export function useApplicationRoot(els: RootElements) {
         .then(then)
         .catch(() => undefined)
     }
-    // 6: the user's own templates.
+    // 5: the slash menu shows what its extension reports; a chosen template opens as a new document.
+    editorApi.slash.onChange = (state) => {
+      shell.slashMenu = state
+    }
+    editorApi.slash.onTemplate = (template) => void openSlashTemplate(c, template)
+    editorApi.slash.setTemplates(slashTemplates(shell.myTemplates))
+    // 6: the user's own templates, then the slash menu's list.
     ask(
       (br) => br.templatesList(),
       (list) => {
@@ -289,7 +313,7 @@ export function useApplicationRoot(els: RootElements) {
       helpElement: () => document.querySelector('.dl-help-panel'),
       popoverElement: () => document.querySelector('.dl-popover'),
       spellMenuElement: () => document.querySelector('.dl-spell-menu'),
-      slashMenuElement: () => document.querySelector('.dl-slash-menu'),
+      slashMenuElement: () => document.querySelector('.dl-slash'),
       spellMenuItems: () => ((shell.spellMenu as { items?: { cmd: string; value?: unknown }[] } | null)?.items ?? []),
       notify,
       keytips: ribbonKeytips,
