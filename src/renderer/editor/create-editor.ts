@@ -17,6 +17,7 @@ import { createFindController, type FindController } from './find/find-extension
 import { htmlToBlocks, type PastedBlocks } from './paste/html-to-blocks'
 import type { SlashStorage } from './slash/slash-extension'
 import { editorExtensions } from './extensions'
+import type { SpellStorage } from './extensions/spell-check'
 import { closeUndoGroup, insertPageBreak } from './extensions/page-break'
 import type { PaginationInfo, PaginationStorage } from './pagination/extension'
 import { defaultPage, headerFooterRecord, pageRecord, sameRecord } from './records'
@@ -82,6 +83,8 @@ export interface EditorApi {
   loadDocument(model: DocumentModel): void
   /** Focuses the editor with the cursor at the end. */
   focusEnd(): void
+  /** The spell-check extension's operations and settings. */
+  spell: SpellStorage
 }
 
 const EMPTY_DOC: JSONContent = { type: 'doc', content: [{ type: 'paragraph' }] }
@@ -90,7 +93,7 @@ const EMPTY_DOC: JSONContent = { type: 'doc', content: [{ type: 'paragraph' }] }
 export function createEditor(element: HTMLElement, _options: EditorOptions = {}): EditorApi {
   const editor = new Editor({
     element,
-    extensions: editorExtensions(),
+    extensions: editorExtensions({ spellWorker: !_options.background }),
     injectCSS: false,
     content: EMPTY_DOC,
     editorProps: { attributes: { spellcheck: 'false', class: 'dl-editor' } },
@@ -243,5 +246,6 @@ export function createEditor(element: HTMLElement, _options: EditorOptions = {})
     focusEnd: () => {
       editor.commands.focus('end')
     },
+    spell: editor.storage.spell,
   }
 }

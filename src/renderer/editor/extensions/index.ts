@@ -16,9 +16,10 @@ import { Image } from './image'
 import { LetterSpacing } from './letter-spacing'
 import { PageSetup } from './page-setup'
 import { ParagraphFormat } from './paragraph-format'
+import { Spell } from './spell-check'
 
-/** Returns the extension list of one editor. */
-export function editorExtensions(): AnyExtension[] {
+/** Returns the extension list of one editor; `spellWorker` starts a spelling worker for it. */
+export function editorExtensions(options: { spellWorker?: boolean } = {}): AnyExtension[] {
   return [
     StarterKit.configure({
       heading: false,
@@ -53,5 +54,6 @@ export function editorExtensions(): AnyExtension[] {
     Find,
     Slash,
     ColumnResize,
+    Spell.configure({ worker: options.spellWorker === true }),
   ]
 }

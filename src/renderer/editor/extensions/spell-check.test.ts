@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { Editor } from '@tiptap/core'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSpellWorkerCore } from '../../../../plugins/spelling/worker-protocol'
+import { editorExtensions } from './index'
+import { Spell, type SpellWorkerLike } from './spell-check'
+
+// A worker on the page's thread: the real protocol over small lists, answering when told to.
+function fakeWorker() {
+  const core = createSpellWorkerCore({ amTiet: 'hòa\nbình\nkhỏe\nmạnh\nsai\nđúng\nvà', tu: 'hòa bình\nkhỏe mạnh' }, [])
+  const sent: { type: string; id?: number; items?: { key: string; text: string }[] }[] = []
+  const queue: unknown[] = []
+  const w: SpellWorkerLike & { sent: typeof sent; ready(): void; flush(): void } = {
+    sent,
+    onmessage: null,
+    postMessage(m) {
+      sent.push(m as (typeof sent)[number])
+      queue.push(m)
+    },
+    terminate: vi.fn(),
+    ready() {
+      w.onmessage?.({ data: { type: 'ready', ms: 12 } })
+    },
+    flush() {
+      while (queue.length) {
+        const reply = core.handle(queue.shift())
+        if (reply) w.onmessage?.({ data: reply })
+      }
+    },
+  }
+  return w
+}
+
+let editor: Editor | undefined
+let worker: ReturnType<typeof fakeWorker>
+
+function make(paragraphs: string[]): Editor {
+  worker = fakeWorker()
+  const extensions = editorExtensions().map((e) => (e.name === 'spell' ? Spell.configure({ worker: true, makeWorker: () => worker }) : e))
+  const content = { type: 'doc', content: paragraphs.map((t) => ({ type: 'paragraph', content: t ? [{ type: 'text', text: t }] : [] })) }
+  editor = new Editor({ element: document.createElement('div'), extensions, injectCSS: false, content })
+  return editor
+}
+const checks = () => worker.sent.filter((m) => m.type === 'check')
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  editor?.destroy()
+  editor = undefined
+  vi.useRealTimers()
+})
+
+describe('spell-check extension', () => {
+  it('sends nothing before "ready", then every non-empty paragraph in batches of 400', () => {
+    make([...Array.from({ length: 1000 }, () => 'hòa bình'), ''])
+    vi.advanceTimersByTime(1000)
+    expect(checks()).toEqual([])
+    worker.ready()
+    vi.advanceTimersByTime(0)
+    expect(worker.sent[0]).toMatchObject({ type: 'config', toneStyle: 'new', abbrCheck: true })
+    expect(checks().map((m) => [m.id, m.items?.length])).toEqual([[1, 400], [2, 400], [3, 200]])
+    expect(checks()[1].items?.[0].key).toBe('2:0')
+  })
+
+  it('shows findings, then re-sends only the edited paragraph 300 ms after typing stops', () => {
+    const ed = make(['hòa bình', 'sai bìh', 'khỏe mạnh'])
+    worker.ready()
+    vi.advanceTimersByTime(0)
+    worker.flush()
+    expect(ed.storage.spell.errors().map((e) => [e.word, e.type, e.from])).toEqual([['bìh', 'structure', 15]])
+    ed.commands.insertContentAt(2, 'x')
+    vi.advanceTimersByTime(299)
+    expect(checks()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(checks()[1].items?.map((i) => i.text)).toEqual(['hxòa bình'])
+    expect(ed.storage.spell.errors().map((e) => e.word)).toEqual(['bìh'])
+    worker.flush()
+    expect(ed.storage.spell.errors().map((e) => e.word)).toEqual(['hxòa', 'bìh'])
+  })
+
+  it('ignores once by range, ignores a word everywhere through the configuration, and fixes in one step', () => {
+    const ed = make(['Bìh và bìh'])
+    worker.ready()
+    vi.advanceTimersByTime(0)
+    worker.flush()
+    const [first, second] = ed.storage.spell.errors()
+    ed.storage.spell.ignoreOnce(first)
+    expect(ed.storage.spell.errors()).toEqual([second])
+    expect(ed.storage.spell.fix([first, second], 'bình')).toBe(2)
+    expect(ed.getText()).toBe('Bình và bình')
+    ed.commands.undo()
+    expect(ed.getText()).toBe('Bìh và bìh')
+    vi.advanceTimersByTime(300)
+    worker.flush()
+    ed.storage.spell.ignoreAll('BÌH')
+    expect(worker.sent.at(-1)).toMatchObject({ type: 'config', ignored: ['BÌH'] })
+    vi.advanceTimersByTime(0)
+    worker.flush()
+    expect(ed.storage.spell.errors()).toEqual([])
+  })
+
+  it('drops results of requests made before a reconfiguration', () => {
+    const ed = make(['bìh'])
+    worker.ready()
+    vi.advanceTimersByTime(0)
+    ed.storage.spell.configure({ userWords: ['bìh'] })
+    worker.flush()
+    vi.advanceTimersByTime(0)
+    worker.flush()
+    expect(ed.storage.spell.errors()).toEqual([])
+  })
+
+  it('switched off shows nothing; switched on shows cached results at once', () => {
+    const ed = make(['bìh'])
+    worker.ready()
+    vi.advanceTimersByTime(0)
+    worker.flush()
+    ed.storage.spell.setEnabled(false)
+    expect(ed.storage.spell.errors()).toEqual([])
+    const sent = checks().length
+    ed.storage.spell.setEnabled(true)
+    vi.advanceTimersByTime(0)
+    expect(checks()).toHaveLength(sent)
+    expect(ed.storage.spell.errors()).toHaveLength(1)
+  })
+
+  it('converts the whole document to one tone style as one undo step', () => {
+    const ed = make(['Hòa bình, khỏe mạnh', 'hoà'])
+    expect(ed.storage.spell.convertTone('new')).toBe(2)
+    expect(ed.getText({ blockSeparator: '|' })).toBe('Hoà bình, khoẻ mạnh|hoà')
+    expect(ed.storage.spell.convertTone('new')).toBe(0)
+    ed.commands.undo()
+    expect(ed.getText({ blockSeparator: '|' })).toBe('Hòa bình, khỏe mạnh|hoà')
+  })
+
+  it('without a worker: checking is off, convertTone works and whenIdle resolves at once', async () => {
+    editor = new Editor({ element: document.createElement('div'), extensions: editorExtensions(), injectCSS: false, content: '<p>hòa</p>' })
+    expect(editor.storage.spell.enabled).toBe(false)
+    expect(editor.storage.spell.convertTone('new')).toBe(1)
+    await expect(editor.storage.spell.whenIdle()).resolves.toBeUndefined()
+  })
+
+  it('whenIdle gives up after its time limit when the worker never becomes ready', async () => {
+    const ed = make(['bìh'])
+    let done = false
+    void ed.storage.spell.whenIdle().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(9_000)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(done).toBe(true)
+    expect(ed.storage.spell.isReady()).toBe(false)
+  })
+})
