@@ -186,3 +186,24 @@ export const unitText = {
   noteNoSigner: 'Không nhận ra đủ chức vụ và họ tên người ký: hãy thêm người ký bằng tay',
   noteNoRecipients: 'Văn bản không có danh sách nơi nhận: ô Nơi nhận để trống',
 } as const
+
+/** Texts of inserting one layout part. */
+export const insertText = {
+  unknownPart: (id: string) => `Không có thành phần "${id}"`,
+  present: (ten: string) => `${ten} đã có trong văn bản: đã đưa con trỏ tới đó, không chèn thêm`,
+  inserted: (ten: string) => `Đã chèn ${ten}`,
+  rulesNothingToRule: 'Chưa có Tiêu ngữ và tên cơ quan để kẻ đường bên dưới. Hãy chèn hai thành phần đó trước',
+  rulesPresent: 'Đường kẻ dưới Tiêu ngữ và tên cơ quan đã có sẵn',
+  ruleUnderMotto: 'Tiêu ngữ',
+  ruleUnderOrganisation: 'tên cơ quan',
+  rulesDrawn: (places: readonly string[]) => `Đã kẻ ${places.length} đường: dưới ${places.join(' và ')}`,
+  secretNoRecipients: 'Chưa có Nơi nhận để ghi dòng của văn bản mật. Hãy chèn Nơi nhận trước',
+  secretPresent: (ten: string) => `${ten} đã có trong Nơi nhận: đã đưa con trỏ tới đó, không chèn thêm`,
+  secretLineAdded: (line: string) => `Đã chèn dòng “${line}” vào cuối Nơi nhận: hãy điền số lượng bản và người soạn thảo`,
+  secretLinesAdded:
+    'Đã chèn ba dòng mẫu của văn bản mật vào cuối Nơi nhận: hãy điền số lượng bản, tên người soạn thảo và chọn được phép hay không được phép sao, chụp',
+  subjectUnderType: (ten: string) => `Đã chèn ${ten} dưới tên loại`,
+  subjectUnderNumber: 'Đã chèn trích yếu "V/v" dưới số ký hiệu (văn bản không có tên loại)',
+  subjectNoPlace:
+    'Chưa có tên loại văn bản hay số ký hiệu để đặt trích yếu bên dưới. Hãy gõ tên loại (ví dụ KẾ HOẠCH) hoặc chèn số ký hiệu trước',
+} as const
