@@ -207,3 +207,10 @@ export const insertText = {
   subjectNoPlace:
     'Chưa có tên loại văn bản hay số ký hiệu để đặt trích yếu bên dưới. Hãy gõ tên loại (ví dụ KẾ HOẠCH) hoặc chèn số ký hiệu trước',
 } as const
+
+/** Texts of completing missing parts. */
+export const completeText = {
+  party: 'Văn bản của Đảng: Dilo chưa tự thêm thành phần, hãy dùng mẫu của hồ sơ đơn vị',
+  personal: (ten: string) => `${ten} là văn bản của cá nhân: Dilo không tự thêm thành phần`,
+  addressee: 'Kính gửi: \u2026',
+} as const
