@@ -10,6 +10,7 @@ import { fileCommands, imageCommands, viewCommands } from './page'
 import { pageCommands } from './page-commands'
 import type { CommandSpec } from './registry'
 import { tableCommands } from './table-commands'
+import { templateCommands } from './template-commands'
 import { textCommands } from './text-commands'
 
 /** Returns the fourteen command lists in registration order. */
@@ -34,7 +35,7 @@ export function commandLists(): readonly (readonly CommandSpec[])[] {
     // spelling commands
     [],
     // template commands
-    [],
+    templateCommands,
     // merge commands
     [],
     // security commands
