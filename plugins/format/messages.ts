@@ -214,3 +214,16 @@ export const completeText = {
   personal: (ten: string) => `${ten} là văn bản của cá nhân: Dilo không tự thêm thành phần`,
   addressee: 'Kính gửi: \u2026',
 } as const
+
+/** Texts of page fitting: line-spacing steps and the shrink candidates' labels. */
+export const fitText = {
+  noBody: 'Không tìm thấy đoạn nội dung nào để co dãn dòng',
+  atEdge: (tighter: boolean, value: string) => `Giãn dòng đã ở mức ${tighter ? 'nhỏ nhất' : 'lớn nhất'} (${value}) thể thức cho phép`,
+  adjusted: (tighter: boolean, target: string, count: number, range: string) =>
+    `${tighter ? 'Co' : 'Dãn'} dòng: giãn dòng ${target} (${count} đoạn; cho phép ${range})`,
+  shrinkLines: (value: string) => `giãn dòng về mức nhỏ nhất (${value})`,
+  shrinkGaps: (pt: string) => `cách đoạn về mức tối thiểu (${pt} pt)`,
+  shrinkTopBottom: (top: string, bottom: string) => `lề trên và lề dưới về mức nhỏ nhất (${top} mm, ${bottom} mm)`,
+  shrinkSides: (left: string, right: string) => `lề trái và lề phải về mức nhỏ nhất (${left} mm, ${right} mm)`,
+  shrinkSize: (pt: string) => `cỡ chữ nội dung về cỡ nhỏ nhất (${pt})`,
+} as const
