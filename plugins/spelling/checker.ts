@@ -384,17 +384,17 @@ export function matchCase(word: string, suggestion: string): string {
 }
 
 /** A group of findings of one word with one first suggestion. */
-export interface SpellGroup {
+export interface SpellGroup<E extends SpellError = SpellError> {
   key: string
   word: string
   suggestion: string | null
   type: SpellErrorType
-  items: SpellError[]
+  items: E[]
 }
 
 /** Groups findings by (word in lower case, first suggestion), in the order of each group's first finding. */
-export function groupErrors<E extends SpellError>(errors: readonly E[]): (SpellGroup & { items: E[] })[] {
-  const groups = new Map<string, SpellGroup & { items: E[] }>()
+export function groupErrors<E extends SpellError>(errors: readonly E[]): SpellGroup<E>[] {
+  const groups = new Map<string, SpellGroup<E>>()
   for (const e of errors) {
     const word = e.word.toLowerCase()
     const suggestion = e.suggestions[0] ?? null

@@ -9,6 +9,7 @@ import { taskCommands } from './neighbours/tasks'
 import { fileCommands, imageCommands, viewCommands } from './page'
 import { pageCommands } from './page-commands'
 import type { CommandSpec } from './registry'
+import { spellCommands } from './spelling-commands'
 import { tableCommands } from './table-commands'
 import { templateCommands } from './template-commands'
 import { textCommands } from './text-commands'
@@ -31,9 +32,9 @@ export function commandLists(): readonly (readonly CommandSpec[])[] {
     // image commands
     imageCommands,
     // layout and zoom commands
-    viewCommands.zoom,
+    viewCommands.layout,
     // spelling commands
-    [],
+    spellCommands,
     // template commands
     templateCommands,
     // merge commands

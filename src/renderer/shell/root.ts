@@ -25,6 +25,7 @@ import { commandByHotkey, closePopover, refreshCommands, runCommand, setCommandC
 import { openSlashTemplate, slashTemplates } from './slash-templates'
 import { shell, type RecoveryEntry } from './store'
 import { applyUserData, loadUserData, type UserDataDeps } from './user-data'
+import { wireSpelling } from './spelling-glue'
 import { clampZoom } from './view-commands'
 
 /** How long a notice stays in the status bar. */
@@ -33,6 +34,8 @@ export const NOTICE_MS = 10_000
 export const EDIT_SETTLE_MS = 250
 /** Longest wait for a merged document's layout before it is printed anyway. */
 const RENDER_SETTLE_MS = 400
+/** The performance mark set once the editor takes input. */
+export const EDITABLE_MARK = 'dilo-editable'
 /** The longest selection taken into the find bar's query. */
 const FIND_QUERY_MAX = 100
 
@@ -252,6 +255,8 @@ export function useApplicationRoot(els: RootElements) {
         .then(then)
         .catch(() => undefined)
     }
+    // 5: spelling marks reach the store; a right click on one opens the spelling menu.
+    cleanups.push(wireSpelling(c, (menu) => runCommand('spell.openMenu', menu)))
     // 5: the slash menu shows what its extension reports; a chosen template opens as a new document.
     editorApi.slash.onChange = (state) => {
       shell.slashMenu = state
@@ -436,6 +441,8 @@ export function useApplicationRoot(els: RootElements) {
       },
     )
     editorApi.focusEnd()
+    // The moment the window became editable, for the start-up benchmark.
+    performance.mark(EDITABLE_MARK)
   })
 
   onBeforeUnmount(() => {

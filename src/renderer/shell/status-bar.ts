@@ -2,8 +2,10 @@
 import type { ShellState } from './store'
 
 /** The spelling summary: the errors, then the unknown abbreviations; or that all is well or off. */
-export function spellingSummary(s: Pick<ShellState, 'spellOn' | 'spellErrors'>): string {
+export function spellingSummary(s: Pick<ShellState, 'spellOn' | 'spellErrors'> & { spellReady?: boolean }): string {
   if (!s.spellOn) return 'Chính tả: tắt'
+  // Before the worker is ready an empty list means nothing: never "no errors" then.
+  if (s.spellReady === false) return 'Chính tả: đang chuẩn bị'
   const abbr = s.spellErrors.filter((e) => e.type === 'abbr').length
   const other = s.spellErrors.length - abbr
   const parts: string[] = []

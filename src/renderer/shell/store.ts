@@ -115,6 +115,8 @@ export interface ShellState {
   secretAuto: boolean
   // Spelling and the user's lists.
   spellOn: boolean
+  /** false until the spelling worker is ready: no count of findings is shown before */
+  spellReady: boolean
   spellErrors: { type?: string; [field: string]: unknown }[]
   spellMenu: { active: number; [field: string]: unknown } | null
   slashMenu: unknown
@@ -184,6 +186,7 @@ export function initialShellState(): ShellState {
     myTemplates: [],
     secretAuto: false,
     spellOn: true,
+    spellReady: false,
     spellErrors: [],
     spellMenu: null,
     slashMenu: null,
