@@ -227,3 +227,18 @@ export const fitText = {
   shrinkSides: (left: string, right: string) => `lề trái và lề phải về mức nhỏ nhất (${left} mm, ${right} mm)`,
   shrinkSize: (pt: string) => `cỡ chữ nội dung về cỡ nhỏ nhất (${pt})`,
 } as const
+
+/** Texts of one-word last lines. */
+export const widowText = {
+  none: 'Không có đoạn nào có dòng cuối chỉ một từ',
+  unfixable: (n: number, limit: string) =>
+    `Có ${n} đoạn có dòng cuối chỉ một từ nhưng không sửa được bằng cách co dãn chữ trong ngưỡng ${limit} pt; nên thêm hoặc bớt vài chữ`,
+  fixed: (verb: string, k: number, short: string, most: string, remaining: number) =>
+    `Đã ${verb} ở ${k} đoạn để dòng cuối không còn một từ lẻ (${short} nhiều nhất ${most} pt)` +
+    (remaining ? `; còn ${remaining} đoạn không sửa được trong ngưỡng` : '') +
+    '. Hoàn tác bằng Ctrl+Z',
+  normalized: (k: number, most: string) => `Dòng cuối một từ: co dãn chữ ở ${k} đoạn để dòng cuối không còn một từ lẻ (nhiều nhất ${most} pt)`,
+  remaining: (r: number, limit: string) =>
+    `Dòng cuối một từ: còn ${r} đoạn có dòng cuối chỉ một từ, không sửa được bằng co dãn chữ trong ngưỡng ${limit} pt; nên thêm hoặc bớt vài chữ`,
+  issue: (k: number) => `Dòng cuối một từ: ${k} đoạn có dòng cuối chỉ một từ; sẽ co dãn chữ rất nhẹ để sửa`,
+} as const
