@@ -28,4 +28,6 @@ export const shellMessages = {
   templateOpenNotYet: (name: string) => `Chưa mở được mẫu “${name}”: tạo văn bản từ mẫu chưa có ở bản này.`,
   /** the slash menu's library button before the library dialog exists */
   libraryNotYet: 'Thư viện nội dung chưa có ở bản này.',
+  /** the update's download request itself failed */
+  updateDownloadFailed: 'Chưa tải được bản mới: việc tải bị lỗi. Hãy thử lại sau.',
 } as const

@@ -20,5 +20,8 @@ export const session = createDocumentSession({
 export const autoSave = createAutoSave({ bridge, session })
 export const drafts = createDraftScheduler({ bridge, session })
 export const fileCommands = createFileCommands({ bridge, session, autoSave })
-export const viewCommands = createViewCommands(bridge)
+export const viewCommands = createViewCommands({
+  bridge,
+  workspaceWidth: () => document.querySelector<HTMLElement>(`.${WORKSPACE_CLASS}`)?.clientWidth ?? 0,
+})
 export const imageCommands = createImageCommands({ bridge })

@@ -18,9 +18,9 @@ import { shellMessages } from './messages'
 import { createMergeRenderSession, type RenderRequest } from './neighbours/merge-render'
 import { detectSecret } from './neighbours/secret'
 import { makeAutoFormatOffer, resetFormatState, setAutoFormatOffer } from './neighbours/auto-format'
-import { assignKeytips, ribbonKeytips } from './neighbours/ribbon-keytips'
 import { startTaskSync } from './neighbours/tasks'
 import { autoSave, drafts, session } from './page'
+import { assignKeytips, createRibbonKeytips } from './ribbon/keytips'
 import { commandByHotkey, closePopover, refreshCommands, runCommand, setCommandContext, type CommandContext } from './registry'
 import { openSlashTemplate, slashTemplates } from './slash-templates'
 import { shell, type RecoveryEntry } from './store'
@@ -321,7 +321,7 @@ export function useApplicationRoot(els: RootElements) {
       slashMenuElement: () => document.querySelector('.dl-slash'),
       spellMenuItems: () => ((shell.spellMenu as { items?: { cmd: string; value?: unknown }[] } | null)?.items ?? []),
       notify,
-      keytips: ribbonKeytips,
+      keytips: createRibbonKeytips({ shell, ribbon: () => document.querySelector('.dl-ribbon'), runCommand }),
     })
     const listen = <K extends keyof WindowEventMap>(type: K, fn: (e: WindowEventMap[K]) => void, capture: boolean) => {
       window.addEventListener(type, fn, capture)
