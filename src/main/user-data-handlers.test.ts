@@ -79,6 +79,19 @@ describe('userDataSet', () => {
   })
 })
 
+describe('quitting', () => {
+  it('waits for a change whose write is under way, so the last change reaches the disk', async () => {
+    const { fake, main } = await boot()
+    const stored = main.userData.set('autoSave', false)
+    fake.app.quit()
+    expect(fake.exitCode()).toBeNull()
+    await stored
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fake.exitCode()).toBe(0)
+    expect(JSON.parse(readFileSync(join(fake.app.userDataPath(), USER_DATA_FILE), 'utf8'))).toMatchObject({ autoSave: false })
+  })
+})
+
 describe('the test countdown of failing reads', () => {
   it('fails the first two reads with DILO_TEST_USERDATA_FAIL=2, then reads', async () => {
     const { fake, win } = await boot({ env: { DILO_TEST_USERDATA_FAIL: '2' } })

@@ -46,8 +46,8 @@ export function startUserData(deps: UserDataStartDeps): { store: UserDataStore; 
       deps.onRead?.(record)
     },
   })
-  // Nothing to wait for at quit unless a change is held back.
-  deps.flushes.push(() => (store.pending() ? store.flush() : undefined))
+  // Nothing to wait for at quit unless a change is held back or its write is under way.
+  deps.flushes.push(() => (store.pending() || store.busy() ? store.flush() : undefined))
   const firstRead = store.get().then(
     () => undefined,
     async (err: unknown) => {

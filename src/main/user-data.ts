@@ -61,6 +61,8 @@ export interface UserDataStore {
   importFrom: (key: string, path: string) => Promise<unknown>
   /** True while a change is held in memory waiting for the protector. */
   pending: () => boolean
+  /** True while a queued change or flush has not settled (its write may be under way). */
+  busy: () => boolean
 }
 
 /**
@@ -132,6 +134,12 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
   const protector = deps.protect ?? null
   const retryMs = deps.readRetryMs ?? READ_RETRY_MS
   const queue = createWriteQueue()
+  let queued = 0
+  // Counts the jobs on their way, so quitting knows a write is still to land.
+  const run = <T>(job: () => Promise<T>): Promise<T> => {
+    queued++
+    return queue.run(job).finally(() => queued--)
+  }
   let current: UserData | null = null
   let pending = false
   let reading: Promise<UserData> | null = null
@@ -220,7 +228,7 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
   }
 
   const set = (key: string, value: unknown) =>
-    queue.run(async () => {
+    run(async () => {
       if (!isUserDataKey(key)) throw new UserError(m.unknownKey)
       const cleaned = cleanField(key, value)
       let before: UserData
@@ -242,7 +250,7 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
     })
 
   const flush = () =>
-    queue.run(async () => {
+    run(async () => {
       if (!pending || !current || !writingAllowed()) return
       await write(current)
       pending = false
@@ -286,5 +294,6 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
       return cleanField(k, (parsed as { data?: unknown }).data)
     },
     pending: () => pending,
+    busy: () => queued > 0,
   }
 }
