@@ -16,7 +16,8 @@ import { shippedBases } from './rules'
 const bases = shippedBases()
 const nd30 = bases['nd30-2020']
 const hd05 = bases['hd05-2026']
-const set = (over: Partial<RuleSet> & Record<string, unknown> = {}): RuleSet =>
+// Loosely typed, so a case can hold what no valid set would.
+const set = (over: Record<string, unknown> = {}): RuleSet =>
   ({ id: 'bo-1', ten: 'Bộ riêng', goc: 'nd30-2020', giaTri: {}, ...over }) as RuleSet
 
 describe('editableFields', () => {
