@@ -13,6 +13,8 @@ import { spellCommands } from './spelling-commands'
 import { tableCommands } from './table-commands'
 import { templateCommands } from './template-commands'
 import { textCommands } from './text-commands'
+import { unitCommands } from './unit-commands'
+import { versionCommands } from './version-commands'
 
 /** Returns the fourteen command lists in registration order. */
 export function commandLists(): readonly (readonly CommandSpec[])[] {
@@ -20,9 +22,9 @@ export function commandLists(): readonly (readonly CommandSpec[])[] {
     // basic text commands
     textCommands,
     // window, view, help, find, backup, version and update commands
-    viewCommands.shell,
+    [...viewCommands.shell, ...versionCommands],
     // format commands
-    [],
+    unitCommands,
     // file commands
     fileCommands,
     // table commands

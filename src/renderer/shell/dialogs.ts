@@ -4,6 +4,12 @@
  * shown once the editor exists; `props` says what the dialog receives.
  */
 import type { Component } from 'vue'
+import NewDocDialog from './components/NewDocDialog.vue'
+import RecentDialog from './components/RecentDialog.vue'
+import SaveTemplateDialog from './components/SaveTemplateDialog.vue'
+import TemplateDialog from './components/TemplateDialog.vue'
+import UnitDialog from './components/UnitDialog.vue'
+import VersionsDialog from './components/VersionsDialog.vue'
 
 /** One dialog of the page. */
 export interface DialogEntry {
@@ -12,7 +18,16 @@ export interface DialogEntry {
   needsEditor: boolean
   /** what the dialog receives besides the close action: the command context, the editor interface, or nothing */
   props: 'ctx' | 'api' | 'none'
+  /** the dialog's accessible name */
+  label?: string
 }
 
 /** The dialogs that exist, by kind. */
-export const DIALOGS: Record<string, DialogEntry> = {}
+export const DIALOGS: Record<string, DialogEntry> = {
+  newDoc: { component: NewDocDialog, needsEditor: true, props: 'ctx', label: 'Tạo văn bản mới' },
+  recent: { component: RecentDialog, needsEditor: true, props: 'ctx', label: 'Tệp mở gần đây' },
+  versions: { component: VersionsDialog, needsEditor: true, props: 'ctx', label: 'Khôi phục bản trước' },
+  units: { component: UnitDialog, needsEditor: true, props: 'ctx', label: 'Cài đặt đơn vị' },
+  templates: { component: TemplateDialog, needsEditor: true, props: 'ctx', label: 'Mẫu văn bản' },
+  saveTemplate: { component: SaveTemplateDialog, needsEditor: true, props: 'ctx', label: 'Lưu thành mẫu của tôi' },
+}
