@@ -59,6 +59,17 @@ describe('the store without encryption', () => {
     expect(Object.keys(record)).toEqual(Object.keys(defaults()))
   })
 
+  it('keeps a stored value its cleaner refuses in the file until that key itself is set', async () => {
+    const { file, make } = setup()
+    mkdirSync(join(file, '..'), { recursive: true })
+    writeFileSync(file, JSON.stringify({ version: 1, userWords: ['a b', 'xã'], autoSave: false }))
+    const store = make()
+    expect((await store.set('toneStyle', 'old')).userWords).toEqual([])
+    expect(JSON.parse(bytes(file).toString('utf8'))).toMatchObject({ userWords: ['a b', 'xã'], toneStyle: 'old', autoSave: false })
+    await store.set('userWords', ['Hà'])
+    expect(JSON.parse(bytes(file).toString('utf8'))).toMatchObject({ userWords: ['hà'], toneStyle: 'old' })
+  })
+
   it('calls its first-record hook once, with a copy', async () => {
     const seen: unknown[] = []
     const { store } = setup(null, { onFirstRecord: (r) => seen.push(r) })

@@ -112,20 +112,26 @@ export function createUserDataEncoder(): (record: UserData) => string {
   }
 }
 
+/** The stored values, by key, that their cleaners refused. */
+type Refused = Partial<Record<UserDataKey, unknown>>
+
 /**
  * Returns the record held in a parsed store file: every key in cleaned form; a key that is
- * missing, or whose stored value its cleaner refuses, gets its fallback.
+ * missing, or whose stored value its cleaner refuses, gets its fallback. `refused` holds the
+ * refused values as they were stored.
  */
-export function recordFromStored(stored: Record<string, unknown>): UserData {
+export function recordFromStored(stored: Record<string, unknown>): { record: UserData; refused: Refused } {
   const out: Record<string, unknown> = {}
+  const refused: Refused = {}
   for (const key of USER_DATA_KEYS) {
     try {
       out[key] = Object.hasOwn(stored, key) ? cleanField(key, stored[key]) : FIELDS[key].fallback()
     } catch {
       out[key] = FIELDS[key].fallback()
+      refused[key] = stored[key]
     }
   }
-  return out as unknown as UserData
+  return { record: out as unknown as UserData, refused }
 }
 
 /** Creates the user-data store over its file. */
@@ -141,6 +147,9 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
     return queue.run(job).finally(() => queued--)
   }
   let current: UserData | null = null
+  // Stored values their cleaners refused: written back as they were until their key is set, so
+  // an edit of another key never puts a fallback over what the user has on disk.
+  let refused: Refused = {}
   let pending = false
   let reading: Promise<UserData> | null = null
   const encode = createUserDataEncoder()
@@ -172,7 +181,7 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
     }
   }
 
-  function decode(bytes: Buffer): UserData {
+  function decode(bytes: Buffer): { record: UserData; refused: Refused } {
     let text: string
     if (bytes.subarray(0, USER_DATA_MAGIC.length).equals(USER_DATA_MAGIC)) {
       try {
@@ -200,10 +209,13 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
     reading ??= (async () => {
       try {
         const bytes = await readBytes()
-        const record = bytes === null ? defaults() : decode(bytes)
+        const read = bytes === null ? { record: defaults(), refused: {} } : decode(bytes)
         // A set may have made a record current while this read was waiting.
-        if (!current) becomeCurrent(record)
-        return current ?? record
+        if (!current) {
+          refused = read.refused
+          becomeCurrent(read.record)
+        }
+        return current ?? read.record
       } finally {
         reading = null
       }
@@ -211,8 +223,8 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
     return reading
   }
 
-  async function write(record: UserData): Promise<void> {
-    const text = encode(record)
+  async function write(record: UserData, keep: Refused = refused): Promise<void> {
+    const text = encode({ ...record, ...keep } as UserData)
     let bytes: Uint8Array
     if (canEncrypt()) {
       try {
@@ -239,12 +251,14 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
         throw new UserError(`${isUserError(err) ? err.message : m.readFailed} ${m.notSaved}`)
       }
       const next = { ...before, [key]: cleaned } as UserData
+      const { [key]: _replaced, ...keep } = refused
       if (writingAllowed()) {
-        await write(next)
+        await write(next, keep)
         pending = false
       } else {
         pending = true
       }
+      refused = keep
       becomeCurrent(next)
       return copy(next)
     })
