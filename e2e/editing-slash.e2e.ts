@@ -48,7 +48,7 @@ describe('the slash menu in the page', () => {
     expect(await text()).toBe('/ki')
   })
 
-  it('offers built-in templates in an empty document, matched without accents, and tells that opening them is not here yet', async () => {
+  it('offers built-in templates in an empty document, matched without accents, and hands the chosen one on without leaving the slash', async () => {
     await start()
     await at.page.keyboard.type('/ke hoach')
     await expect.poll(() => menu().getByRole('option').count()).toBeGreaterThan(1)
@@ -58,6 +58,7 @@ describe('the slash menu in the page', () => {
     await at.page.keyboard.press('Enter')
     await expect.poll(() => menu().count()).toBe(0)
     expect(await text()).toBe('')
-    await expect.poll(() => at.page.locator('.dl-status-notice').innerText()).toContain('Kế hoạch công tác')
+    // outside Dilo the new document cannot be asked for: the notice says so
+    await expect.poll(() => at.page.locator('.dl-status-notice').innerText()).toContain('Chưa tạo được văn bản từ mẫu')
   })
 })

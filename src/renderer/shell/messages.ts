@@ -24,8 +24,6 @@ export const shellMessages = {
     `Đã bỏ qua ${n} ảnh khi dán: chưa dán được ảnh từ chương trình khác. Hãy lưu ảnh ra tệp rồi dùng Chèn, Ảnh.`,
   noSpellingErrors: 'Không thấy lỗi chính tả.',
   spellingOff: 'Kiểm tra chính tả đang tắt.',
-  /** a template chosen in the slash menu before documents can be made from templates */
-  templateOpenNotYet: (name: string) => `Chưa mở được mẫu “${name}”: tạo văn bản từ mẫu chưa có ở bản này.`,
   /** the slash menu's library button before the library dialog exists */
   libraryNotYet: 'Thư viện nội dung chưa có ở bản này.',
   /** the update's download request itself failed */

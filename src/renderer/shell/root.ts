@@ -22,8 +22,8 @@ import { startTaskSync } from './neighbours/tasks'
 import { autoSave, drafts, session } from './page'
 import { assignKeytips, createRibbonKeytips } from './ribbon/keytips'
 import { commandByHotkey, closePopover, refreshCommands, runCommand, setCommandContext, type CommandContext } from './registry'
-import { openSlashTemplate, slashTemplates } from './slash-templates'
 import { shell, type RecoveryEntry } from './store'
+import { openTemplate, reloadTemplates } from './templates-page'
 import { applyUserData, loadUserData, type UserDataDeps } from './user-data'
 import { wireSpelling } from './spelling-glue'
 import { clampZoom } from './view-commands'
@@ -103,14 +103,10 @@ export function useApplicationRoot(els: RootElements) {
       if (menu === null) api.value?.slash.close()
     },
   )
-  // The content library and the own templates reach the slash menu whenever they change.
+  // The content library reaches the slash menu whenever it changes.
   watch(
     () => shell.library,
     (items) => api.value?.slash.configure(items as LibraryItem[]),
-  )
-  watch(
-    () => shell.myTemplates,
-    (list) => api.value?.slash.setTemplates(slashTemplates(list)),
   )
   watch(
     () => shell.dirty,
@@ -261,15 +257,9 @@ export function useApplicationRoot(els: RootElements) {
     editorApi.slash.onChange = (state) => {
       shell.slashMenu = state
     }
-    editorApi.slash.onTemplate = (template) => void openSlashTemplate(c, template)
-    editorApi.slash.setTemplates(slashTemplates(shell.myTemplates))
+    editorApi.slash.onTemplate = (template) => void openTemplate(c, template)
     // 6: the user's own templates, then the slash menu's list.
-    ask(
-      (br) => br.templatesList(),
-      (list) => {
-        if (Array.isArray(list)) shell.myTemplates = list
-      },
-    )
+    void reloadTemplates(c)
     // 7: the user data.
     if (b) {
       const userData: UserDataDeps = { shell, bridge: () => b, format: formatServices, notify, refresh: refreshCommands }
