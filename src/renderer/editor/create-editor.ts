@@ -19,6 +19,7 @@ import type { SlashStorage } from './slash/slash-extension'
 import { editorExtensions } from './extensions'
 import type { SpellStorage } from './extensions/spell-check'
 import { closeUndoGroup, insertPageBreak } from './extensions/page-break'
+import { createFormatOperations, pageFormatSettings, type FormatOperations, type FormatSettings } from './format/format-ops'
 import type { PaginationInfo, PaginationStorage } from './pagination/extension'
 import { defaultPage, headerFooterRecord, pageRecord, sameRecord } from './records'
 import './editor.css'
@@ -29,13 +30,15 @@ export type { PaginationInfo } from './pagination/extension'
 export interface EditorOptions {
   /** the hidden editor that lays out merged documents for printing */
   background?: boolean
+  /** the page-wide format settings; the page's rule holder by default */
+  format?: FormatSettings
 }
 
 /** The document as `getDocument({ blocks: false })` gives it: everything but the content. */
 export type DocumentSettings = Omit<DocumentModel, 'blocks'>
 
 /** The editor interface. */
-export interface EditorApi {
+export interface EditorApi extends FormatOperations {
   /** the framework's editor, for chains of text commands, the selection, focus and the view */
   editor: Editor
   getZoom(): number
@@ -90,10 +93,10 @@ export interface EditorApi {
 const EMPTY_DOC: JSONContent = { type: 'doc', content: [{ type: 'paragraph' }] }
 
 /** Builds the editor of one document on `element` and returns its interface. */
-export function createEditor(element: HTMLElement, _options: EditorOptions = {}): EditorApi {
+export function createEditor(element: HTMLElement, options: EditorOptions = {}): EditorApi {
   const editor = new Editor({
     element,
-    extensions: editorExtensions({ spellWorker: !_options.background }),
+    extensions: editorExtensions({ spellWorker: !options.background }),
     injectCSS: false,
     content: EMPTY_DOC,
     editorProps: { attributes: { spellcheck: 'false', class: 'dl-editor' } },
@@ -124,7 +127,7 @@ export function createEditor(element: HTMLElement, _options: EditorOptions = {})
   editor.view.dispatch(quietly(editor.state.tr.setDocAttribute('headerFooter', headerFooterRecord(storage.headerFooter))))
 
   // Undo and redo of page setup or header/footer come back through the document attributes.
-  editor.on('transaction', () => {
+  const syncAttributes = (): void => {
     const attrs = editor.state.doc.attrs
     if (attrs.page && !sameRecord(attrs.page, storage.page)) applyPage(attrs.page)
     if (attrs.headerFooter) {
@@ -134,7 +137,8 @@ export function createEditor(element: HTMLElement, _options: EditorOptions = {})
         storage.run()
       }
     }
-  })
+  }
+  editor.on('transaction', syncAttributes)
   editor.on('transaction', ({ transaction, appendedTransactions }) => {
     notify(transaction.docChanged || appendedTransactions.some((t) => t.docChanged))
   })
@@ -170,7 +174,32 @@ export function createEditor(element: HTMLElement, _options: EditorOptions = {})
     return out as DocumentModel
   }
 
+  const gotoPath = (path: readonly number[]): boolean => {
+    let node = editor.state.doc
+    let pos = 0
+    for (let d = 0; d < path.length; d++) {
+      const i = path[d]
+      if (!Number.isInteger(i) || i < 0 || i >= node.childCount) return false
+      if (d > 0) pos += 1
+      for (let k = 0; k < i; k++) pos += node.child(k).nodeSize
+      node = node.child(i)
+    }
+    if (!node.isTextblock) return false
+    editor.chain().setTextSelection({ from: pos + 1, to: pos + node.nodeSize - 1 }).scrollIntoView().focus().run()
+    return true
+  }
+  const getModel = (): Block[] => docToBlocks(editor.state.doc.toJSON())
+
   return {
+    ...createFormatOperations({
+      editor,
+      storage,
+      settings: options.format ?? pageFormatSettings(),
+      syncAttributes,
+      notify,
+      getModel,
+      gotoPath,
+    }),
     editor,
     getZoom: () => storage.zoom,
     setZoom: (z) => {
@@ -208,20 +237,7 @@ export function createEditor(element: HTMLElement, _options: EditorOptions = {})
       notify(false)
       return storage.info
     },
-    gotoPath: (path) => {
-      let node = editor.state.doc
-      let pos = 0
-      for (let d = 0; d < path.length; d++) {
-        const i = path[d]
-        if (!Number.isInteger(i) || i < 0 || i >= node.childCount) return false
-        if (d > 0) pos += 1
-        for (let k = 0; k < i; k++) pos += node.child(k).nodeSize
-        node = node.child(i)
-      }
-      if (!node.isTextblock) return false
-      editor.chain().setTextSelection({ from: pos + 1, to: pos + node.nodeSize - 1 }).scrollIntoView().focus().run()
-      return true
-    },
+    gotoPath,
     setParagraphSpacing: (mode) => {
       storage.paragraphSpacing = mode === 'sum' ? 'sum' : 'max'
       return storage.restyle()
@@ -229,7 +245,7 @@ export function createEditor(element: HTMLElement, _options: EditorOptions = {})
     paginateNow: () => storage.run(),
     pagination: () => storage.info,
     load,
-    getModel: () => docToBlocks(editor.state.doc.toJSON()),
+    getModel,
     getDocument,
     loadDocument: (model) => {
       storage.paragraphSpacing = model.paragraphSpacing === 'sum' ? 'sum' : 'max'
