@@ -70,6 +70,23 @@ describe('draft store', () => {
     expect(make().load(ID)).toBeNull()
   })
 
+  it('tries the key again on the next save after its creation failed at once', async () => {
+    let fail = true
+    const flaky = createDraftStore({
+      dir: draftDir(),
+      available: protector.isReady,
+      protect: (bytes) => {
+        if (fail) throw new Error('the keyring is locked')
+        return protector.protect(bytes)
+      },
+      unprotect: protector.unprotect,
+    })
+    await expect(flaky.save(ID, { docName: 'x', model: MODEL })).rejects.toThrow()
+    fail = false
+    expect(await flaky.save(ID, { docName: 'x', model: MODEL })).toBe(true)
+    expect(flaky.load(ID)?.docName).toBe('x')
+  })
+
   it('with the key file deleted lists nothing and a new key leaves old drafts unreadable', async () => {
     await store.save(ID, { docName: 'cũ', model: MODEL })
     unlinkSync(join(draftDir(), DRAFT_KEY_FILE))

@@ -119,17 +119,17 @@ export function createDraftStore(deps: DraftStoreDeps): DraftStore {
     if (held) return Promise.resolve(held)
     // A key file that cannot be decrypted is replaced: its drafts are lost to this user anyway,
     // and without a key no draft could be kept at all.
+    // The mark is cleared once the creation has settled (also when it failed before its first
+    // wait), so a failure is never handed to every later caller.
     creating ??= (async () => {
-      try {
-        mkdirSync(dir, { recursive: true })
-        const fresh = new Uint8Array(randomBytes(KEY_BYTES))
-        await writeFileAtomic(keyPath, deps.protect(fresh))
-        key = fresh
-        return fresh
-      } finally {
-        creating = null
-      }
-    })()
+      mkdirSync(dir, { recursive: true })
+      const fresh = new Uint8Array(randomBytes(KEY_BYTES))
+      await writeFileAtomic(keyPath, deps.protect(fresh))
+      key = fresh
+      return fresh
+    })().finally(() => {
+      creating = null
+    })
     return creating
   }
 
