@@ -26,7 +26,7 @@ import {
   WidthType,
 } from 'docx'
 import type { IParagraphOptions, IRunOptions, ISpacingProperties } from 'docx'
-import { strFromU8, strToU8, unzipSync } from 'fflate'
+import { crc32 } from 'node:zlib'
 import {
   DEFAULT_FONT,
   DEFAULT_SIZE_PT,
@@ -35,7 +35,8 @@ import {
   contentWidthCm,
 } from '../../../plugins/format/model'
 import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, RELS_PART, packageDigest } from './embedded-part'
-import { zipDeflated } from './zip-write'
+import { openZip } from './zip'
+import { deflatePieces, zipEntries, type CompressedData, type ZipEntry } from './zip-write'
 import type {
   Block,
   DocumentModel,
@@ -176,7 +177,12 @@ function columnWidths(t: Table, contentCm: number | undefined): number[] | undef
   return Array.from({ length: n }, () => contentCm / n)
 }
 
-function toTable(t: Table, contentCm: number | undefined): DocxTable {
+/** Turns an image's Base64 data into the bytes handed to the library. */
+export type ImageDecoder = (data: string) => Uint8Array
+
+const decodeBase64: ImageDecoder = (data) => Buffer.from(data, 'base64')
+
+function toTable(t: Table, contentCm: number | undefined, decode: ImageDecoder): DocxTable {
   if (!Array.isArray(t.rows)) throw new Error('A table has no rows')
   const widths = columnWidths(t, contentCm)
   const rows = t.rows.map(
@@ -186,7 +192,7 @@ function toTable(t: Table, contentCm: number | undefined): DocxTable {
         children: row.map((cell, col) => {
           const w = widths?.[col]
           return new DocxTableCell({
-            children: cellChildren(cell),
+            children: cellChildren(cell, decode),
             ...(w ? { width: { size: twip(w), type: WidthType.DXA } } : {}),
           })
         }),
@@ -208,9 +214,9 @@ function toTable(t: Table, contentCm: number | undefined): DocxTable {
 }
 
 // A cell must end with a paragraph in the file format.
-function cellChildren(cell: Block[]): (DocxParagraph | DocxTable)[] {
+function cellChildren(cell: Block[], decode: ImageDecoder): (DocxParagraph | DocxTable)[] {
   if (!Array.isArray(cell)) throw new Error('A table cell is not a list of blocks')
-  const out = cell.map((b) => toBlock(b, undefined))
+  const out = cell.map((b) => toBlock(b, undefined, decode))
   if (!cell.length || cell[cell.length - 1].type === 'table') out.push(new DocxParagraph({}))
   return out
 }
@@ -224,7 +230,7 @@ const IMAGE_TYPES: Readonly<Record<string, 'png' | 'jpg' | 'gif' | 'bmp'>> = Obj
 
 const isSize = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0
 
-function toImage(img: ImageBlock): DocxParagraph {
+function toImage(img: ImageBlock, decode: ImageDecoder): DocxParagraph {
   if (typeof img.data !== 'string') throw new Error('An image has no data')
   const type = Object.hasOwn(IMAGE_TYPES, img.format) ? IMAGE_TYPES[img.format] : undefined
   if (!type) throw new Error(`Unknown image format: ${String(img.format)}`)
@@ -236,22 +242,25 @@ function toImage(img: ImageBlock): DocxParagraph {
     children: [
       new ImageRun({
         type,
-        data: Buffer.from(img.data, 'base64'),
+        data: decode(img.data),
         transformation: { width: img.widthCm * PX_PER_CM, height: img.heightCm * PX_PER_CM },
       }),
     ],
   })
 }
 
-/** Maps one block; `contentCm` is the width that tables without column widths share. */
-export function toBlock(block: Block, contentCm: number | undefined): DocxParagraph | DocxTable {
+/**
+ * Maps one block; `contentCm` is the width that tables without column widths share, `decode`
+ * gives an image's bytes.
+ */
+export function toBlock(block: Block, contentCm: number | undefined, decode = decodeBase64): DocxParagraph | DocxTable {
   switch (block.type) {
     case 'paragraph':
       return toParagraph(block)
     case 'table':
-      return toTable(block, contentCm)
+      return toTable(block, contentCm, decode)
     case 'image':
-      return toImage(block)
+      return toImage(block, decode)
     default:
       throw new Error(`Unknown block type: ${String((block as { type?: unknown }).type)}`)
   }
@@ -286,10 +295,10 @@ function isTailParagraph(blocks: Block[], i: number): boolean {
   )
 }
 
-function bodyChildren(model: DocumentModel): (DocxParagraph | DocxTable)[] {
+function bodyChildren(model: DocumentModel, decode: ImageDecoder): (DocxParagraph | DocxTable)[] {
   const contentCm = contentWidthCm(model.page)
   return model.blocks.map((b, i) =>
-    model.tailFit === true && isTailParagraph(model.blocks, i) ? toParagraph(b as Paragraph, true) : toBlock(b, contentCm),
+    model.tailFit === true && isTailParagraph(model.blocks, i) ? toParagraph(b as Paragraph, true) : toBlock(b, contentCm, decode),
   )
 }
 
@@ -303,8 +312,11 @@ function slotParts<T extends Header | Footer>(
   return firstDifferent ? { default: main, first: new Part({ children: [new DocxParagraph({})] }) } : { default: main }
 }
 
-/** Builds the document of the writing library for a model (first pass of `saveDocx`). */
-export function buildDocument(model: DocumentModel): Document {
+/**
+ * Builds the document of the writing library for a model (first pass of `saveDocx`); `decode`
+ * gives an image's bytes.
+ */
+export function buildDocument(model: DocumentModel, decode = decodeBase64): Document {
   const { page } = model
   const firstDifferent = model.firstPageDifferent === true
   const hasSlot = !!(model.header || model.footer)
@@ -341,26 +353,54 @@ export function buildDocument(model: DocumentModel): Document {
         },
         ...(headers ? { headers } : {}),
         ...(footers ? { footers } : {}),
-        children: bodyChildren(model),
+        children: bodyChildren(model, decode),
       },
     ],
   })
 }
 
-type Entries = Record<string, Uint8Array>
+const utf8 = new TextDecoder('utf-8')
 
-function insertBefore(entries: Entries, part: string, anchor: string, entry: string): void {
-  const bytes = entries[part]
-  const text = bytes ? strFromU8(bytes) : ''
+function insertBefore(bytes: Uint8Array | undefined, part: string, anchor: string, entry: string): Uint8Array {
+  const text = bytes ? utf8.decode(bytes) : ''
   const at = text.indexOf(anchor)
   if (at < 0) throw new Error(`The part ${part} lacks ${anchor}`)
-  entries[part] = strToU8(text.slice(0, at) + entry + text.slice(at))
+  return Buffer.from(text.slice(0, at) + entry + text.slice(at), 'utf8')
 }
 
 /** Returns the text of the embedded model part for a model and the digest of the bound parts. */
 export function modelPartText(model: DocumentModel, digest: string): string {
+  return modelPartStart(digest) + Buffer.from(JSON.stringify(model), 'utf8').toString('base64') + ITEM_CLOSE
+}
+
+function modelPartStart(digest: string): string {
+  return ITEM_OPEN + NS + ITEM_DIGEST + digest + '">'
+}
+
+// The model part after its opening: the payload and the closing text, as bytes.
+function modelPartRest(model: DocumentModel): Buffer {
   const payload = Buffer.from(JSON.stringify(model), 'utf8').toString('base64')
-  return ITEM_OPEN + NS + ITEM_DIGEST + digest + '">' + payload + ITEM_CLOSE
+  const rest = Buffer.allocUnsafe(payload.length + ITEM_CLOSE.length)
+  rest.write(payload, 0, 'latin1')
+  rest.write(ITEM_CLOSE, payload.length, 'latin1')
+  return rest
+}
+
+/** The images handed to the library, found again by the size and CRC-32 that its archive gives. */
+function imageLookup(): { decode: ImageDecoder; find: (size: number, crc: number) => Uint8Array | undefined } {
+  const decoded: Uint8Array[] = []
+  let bySum: Map<string, Uint8Array> | undefined
+  return {
+    decode: (data) => {
+      const bytes = decodeBase64(data)
+      decoded.push(bytes)
+      return bytes
+    },
+    find: (size, crc) => {
+      bySum ??= new Map(decoded.map((b) => [`${b.length}:${crc32(b) >>> 0}`, b]))
+      return bySum.get(`${size}:${crc >>> 0}`)
+    },
+  }
 }
 
 /**
@@ -369,16 +409,45 @@ export function modelPartText(model: DocumentModel, digest: string): string {
  * not validate the model; fails with an ordinary error on a block it cannot write.
  */
 export async function saveDocx(model: DocumentModel): Promise<Uint8Array> {
-  const packed = await Packer.toBuffer(buildDocument(model))
-  const entries: Entries = unzipSync(new Uint8Array(packed.buffer, packed.byteOffset, packed.byteLength))
-  if (!entries[MAIN_PART]) throw new Error(`The package lacks ${MAIN_PART}`)
-  entries[ITEM_PROPS] = strToU8(itemProps(randomUUID().toUpperCase()))
-  entries[ITEM_RELS] = strToU8(ITEM_RELS_TEXT)
-  insertBefore(entries, CONTENT_TYPES, CONTENT_TYPES_ANCHOR, CONTENT_TYPES_ENTRY)
-  insertBefore(entries, RELS_PART, MAIN_RELS_ANCHOR, MAIN_RELS_ENTRY)
-  // The digest comes last: it covers the relationships as changed above.
-  entries[ITEM] = strToU8(modelPartText(model, packageDigest((name) => entries[name])))
+  // The model part but for its opening (which holds the digest of what the library writes) is
+  // compressed on zlib's threads while the library builds the package.
+  const rest = modelPartRest(model)
+  const restDeflated = deflatePieces(rest)
+  restDeflated.catch(() => undefined)
+  const images = imageLookup()
+  const packed = await Packer.toBuffer(buildDocument(model, images.decode))
+  // The package is built once: the library's entries are taken over as they are compressed,
+  // and only the two parts that name the model part are read, changed and compressed again.
+  const archive = openZip(new Uint8Array(packed.buffer, packed.byteOffset, packed.byteLength))
+  if (!archive.get(MAIN_PART)) throw new Error(`The package lacks ${MAIN_PART}`)
+  const changed = new Map<string, Uint8Array>([
+    [CONTENT_TYPES, insertBefore(archive.get(CONTENT_TYPES), CONTENT_TYPES, CONTENT_TYPES_ANCHOR, CONTENT_TYPES_ENTRY)],
+    [RELS_PART, insertBefore(archive.get(RELS_PART), RELS_PART, MAIN_RELS_ANCHOR, MAIN_RELS_ENTRY)],
+    [ITEM_PROPS, Buffer.from(itemProps(randomUUID().toUpperCase()), 'utf8')],
+    [ITEM_RELS, Buffer.from(ITEM_RELS_TEXT, 'utf8')],
+  ])
+  // The bytes the digest covers: the changed parts, the images as they were handed over (no
+  // need to decompress them again), and the rest from the library's archive.
+  const bound = (name: string): Uint8Array | undefined => {
+    const own = changed.get(name)
+    if (own) return own
+    const held = archive.compressed(name)
+    return (held && images.find(held.size, held.crc)) ?? archive.get(name)
+  }
+  const start = Buffer.from(modelPartStart(packageDigest(bound)), 'latin1')
+  const item: CompressedData = {
+    method: 8,
+    crc: crc32(rest, crc32(start)),
+    size: start.length + rest.length,
+    compressed: Buffer.concat([await deflatePieces(start, true), await restDeflated]),
+  }
   // The content types first, where tools that guess a file's kind from its start look for them.
-  const { [CONTENT_TYPES]: types, ...rest } = entries
-  return await zipDeflated(Object.entries({ [CONTENT_TYPES]: types, ...rest }))
+  const kept = archive.names.filter((n) => n !== ITEM && !changed.has(n))
+  const entries: ZipEntry[] = [
+    { name: CONTENT_TYPES, data: changed.get(CONTENT_TYPES) as Uint8Array },
+    ...kept.map((name) => ({ name, compressed: archive.compressed(name) as CompressedData })),
+    ...[RELS_PART, ITEM_PROPS, ITEM_RELS].map((name) => ({ name, data: changed.get(name) as Uint8Array })),
+    { name: ITEM, compressed: item },
+  ]
+  return await zipEntries(entries)
 }

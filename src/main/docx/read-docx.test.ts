@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { randomBytes } from 'node:crypto'
 import { unzipSync, zipSync, strFromU8, strToU8 } from 'fflate'
 import { docxNotes } from '../file-messages'
 import { saveDocx } from './dilo-docx'
@@ -311,6 +312,17 @@ describe('openDocx', () => {
     const opened = openDocx(rewrite(await saveDocx(model), change))
     expect(opened.source).toBe(SOURCE_TEXT)
     check(opened)
+  })
+
+  it('takes back a model whose images stand twice and in table cells, and whose model part is large', async () => {
+    const photo = Buffer.concat([PNG_1x1, randomBytes(200_000)]).toString('base64')
+    const image = { type: 'image', format: 'png', data: photo, widthCm: 4, heightCm: 3 } as const
+    const cell = [{ type: 'paragraph', runs: [{ text: 'ô' }] }, image] as DocumentModel['blocks']
+    const long: Paragraph = { type: 'paragraph', runs: [{ text: 'Văn bản dài. '.repeat(120_000) }] }
+    const big: DocumentModel = { ...model, blocks: [image, { type: 'table', rows: [[cell, cell]] }, long, image] }
+    const opened = openDocx(await saveDocx(big))
+    expect(opened.source).toBe(SOURCE_EMBEDDED)
+    expect(opened.model).toEqual(big)
   })
 
   it('keeps taking back the model when only a part the reader never reads has changed', async () => {

@@ -1,4 +1,7 @@
-/** The record signatures and fixed record sizes of the ZIP format, shared by its reader and writer. */
+/**
+ * The record signatures and fixed record sizes of the ZIP format, and the shape of an entry's
+ * compressed data, shared by its reader and writer.
+ */
 
 /** Signature of a local file header. */
 export const LOCAL_SIG = 0x04034b50
@@ -12,3 +15,12 @@ export const LOCAL_SIZE = 30
 export const CENTRAL_SIZE = 46
 /** Size in bytes of the end of central directory record before its comment. */
 export const END_SIZE = 22
+
+/** An entry's data as an archive holds it: method, CRC-32 and size of the bytes, and the data. */
+export interface CompressedData {
+  /** 0 stored, 8 DEFLATE. */
+  method: number
+  crc: number
+  size: number
+  compressed: Uint8Array
+}

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { randomBytes } from 'node:crypto'
 import { unzipSync } from 'fflate'
 import { readZip } from './zip'
-import { dosDateTime, zipDeflated } from './zip-write'
+import { inflateRawSync } from 'node:zlib'
+import { PIECE_BYTES, deflatePieces, deflated, dosDateTime, zipDeflated, zipEntries } from './zip-write'
 
 const text = (s: string) => new Uint8Array(Buffer.from(s, 'utf8'))
 
@@ -60,6 +61,31 @@ describe('zipDeflated', () => {
   it('compresses what compresses', async () => {
     const zip = await zipDeflated([['a.xml', text('<w:p/>'.repeat(10_000))]])
     expect(zip.length).toBeLessThan(1000)
+  })
+
+  it('deflates large data in pieces that join into one stream, and an open stream that more data can follow', async () => {
+    const data = new Uint8Array(randomBytes(PIECE_BYTES * 2 + 5000))
+    data.fill(7, 0, PIECE_BYTES) // a piece that compresses, then noise
+    expect(Buffer.from(inflateRawSync(await deflatePieces(data))).equals(data)).toBe(true)
+    const head = text('<diloModel sha256="…">')
+    const joined = Buffer.concat([await deflatePieces(head, true), await deflatePieces(data)])
+    expect(Buffer.from(inflateRawSync(joined)).equals(Buffer.concat([head, data]))).toBe(true)
+  })
+
+  it('takes over entries already compressed as they are, beside entries it deflates', async () => {
+    const inner = await zipDeflated(entries)
+    const doc = entries[1][1]
+    const held = await deflated(doc)
+    const zip = await zipEntries([
+      { name: 'copied.xml', compressed: held },
+      { name: 'stored.bin', compressed: { method: 0, crc: held.crc, size: doc.length, compressed: doc } },
+      { name: 'inner.zip', data: inner },
+    ])
+    expect(headers(zip).map((h) => h.method)).toEqual([8, 0, 8])
+    const back = readZip(zip)
+    expect(Buffer.from(back.get('copied.xml') as Uint8Array).equals(doc)).toBe(true)
+    expect(Buffer.from(back.get('stored.bin') as Uint8Array).equals(doc)).toBe(true)
+    expect(Buffer.from(unzipSync(zip)['inner.zip']).equals(inner)).toBe(true)
   })
 
   it.each([

@@ -4,7 +4,7 @@
  * CRC-32, with the total output bounded so that a crafted archive cannot exhaust memory.
  */
 import { crc32, inflateRawSync } from 'node:zlib'
-import { CENTRAL_SIG, CENTRAL_SIZE, END_SIG, END_SIZE, LOCAL_SIG, LOCAL_SIZE } from './zip-format'
+import { CENTRAL_SIG, CENTRAL_SIZE, END_SIG, END_SIZE, LOCAL_SIG, LOCAL_SIZE, type CompressedData } from './zip-format'
 
 /** The largest total of uncompressed bytes one archive may yield. */
 export const MAX_TOTAL = 200 * 1024 * 1024
@@ -66,6 +66,12 @@ export interface ZipArchive {
    * CRC-32 does not match, or it takes the archive's output past `MAX_TOTAL`.
    */
   get: (name: string) => Uint8Array | undefined
+  /**
+   * Returns an entry's data as the archive holds it, as its central header describes it and
+   * unchecked (a view of the input), for copying it into another archive; undefined when there
+   * is none.
+   */
+  compressed: (name: string) => CompressedData | undefined
 }
 
 /**
@@ -135,7 +141,13 @@ export function openZip(bytes: Uint8Array): ZipArchive {
     read.set(name, content)
     return content
   }
-  return { names: [...records.keys()], get }
+  const compressed = (name: string): CompressedData | undefined => {
+    const entry = records.get(name)
+    if (!entry) return undefined
+    const data = bytes.subarray(entry.start, entry.start + entry.compressed)
+    return { method: entry.method, crc: entry.crc, size: entry.declared, compressed: data }
+  }
+  return { names: [...records.keys()], get, compressed }
 }
 
 /**
