@@ -4,6 +4,8 @@ import type { EditorApi } from './create-editor'
 declare global {
   interface Window {
     diloEditor?: EditorApi
+    /** hands the page's rule holder a bases record, as the main process does at start */
+    diloFormatRules?: (bases: unknown) => void
   }
 }
 
@@ -19,4 +21,9 @@ export function mayExposeDevGlobals(): boolean {
 /** Exposes the editor interface as `window.diloEditor` when allowed. */
 export function exposeEditor(api: EditorApi): void {
   if (mayExposeDevGlobals()) window.diloEditor = api
+}
+
+/** Exposes the setter of the page's rule sets as `window.diloFormatRules` when allowed. */
+export function exposeFormatRules(set: (bases: unknown) => void): void {
+  if (mayExposeDevGlobals()) window.diloFormatRules = set
 }

@@ -27,6 +27,7 @@ import { profileRuleSet, type UnitProfile } from '../../../../plugins/format/uni
 import type { Today } from '../../../../plugins/format/unit-profile-lines'
 import { widowChangeText, widowFixMessage, widowIssueText, widowRemainingText, type WidowStepsOnly } from '../../../../plugins/format/widows'
 import { formatServices, NO_RULES_MESSAGE, type FormatServices } from '../../shell/format-services'
+import { exposeFormatRules } from '../dev-global'
 import { createMeasure } from '../measure-text'
 import type { PaginationInfo, PaginationStorage } from '../pagination/extension'
 import { contentOf, quietly, replaceTransaction, restoreState } from './content'
@@ -54,6 +55,7 @@ let toolsInstalled = false
 export function pageFormatSettings(): FormatSettings {
   if (!toolsInstalled) {
     toolsInstalled = true
+    exposeFormatRules((bases) => formatServices.setFormatBases(bases))
     formatServices.setRuleSetTools({
       applyRuleSet: (base, set) => applyRuleSet(base as BaseRuleSet, set as unknown as RuleSet),
       profileRuleSet: (profile) => profileRuleSet(profile as unknown as UnitProfile) as unknown as ReturnType<NonNullable<Parameters<FormatServices['setRuleSetTools']>[0]['profileRuleSet']>>,
