@@ -4,6 +4,8 @@
  * shown once the editor exists; `props` says what the dialog receives.
  */
 import type { Component } from 'vue'
+import HeaderFooterDialog from './components/HeaderFooterDialog.vue'
+import MarginsDialog from './components/MarginsDialog.vue'
 import NewDocDialog from './components/NewDocDialog.vue'
 import RecentDialog from './components/RecentDialog.vue'
 import SaveTemplateDialog from './components/SaveTemplateDialog.vue'
@@ -30,4 +32,6 @@ export const DIALOGS: Record<string, DialogEntry> = {
   units: { component: UnitDialog, needsEditor: true, props: 'ctx', label: 'Cài đặt đơn vị' },
   templates: { component: TemplateDialog, needsEditor: true, props: 'ctx', label: 'Mẫu văn bản' },
   saveTemplate: { component: SaveTemplateDialog, needsEditor: true, props: 'ctx', label: 'Lưu thành mẫu của tôi' },
+  headerFooter: { component: HeaderFooterDialog, needsEditor: true, props: 'api', label: 'Đầu trang và chân trang' },
+  margins: { component: MarginsDialog, needsEditor: true, props: 'api', label: 'Lề trang' },
 }
