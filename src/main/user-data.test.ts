@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync, existsSync, truncateSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync, existsSync, truncateSync, unlinkSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeProtector, tempFolder } from './test-support/stores'
@@ -171,6 +171,39 @@ describe('a record that cannot be read', () => {
     const started = performance.now()
     await expect(store.get()).rejects.toThrow(m.readFailed)
     expect(performance.now() - started).toBeGreaterThanOrEqual(9 * 20 - 5)
+  })
+})
+
+describe('another process on the same folder', () => {
+  it.each([
+    ['without encryption', null],
+    ['with encryption', fakeProtector()],
+  ])('%s: a change builds on what the other one wrote since, never on the stale record', async (_name, protector) => {
+    const { make } = setup(protector)
+    const first = make()
+    const second = make()
+    await first.get()
+    await second.get()
+    await first.set('userWords', ['Hà'])
+    expect(await second.set('autoSave', false)).toMatchObject({ userWords: ['hà'], autoSave: false })
+    expect(await make().get()).toMatchObject({ userWords: ['hà'], autoSave: false })
+    expect(await first.set('toneStyle', 'old')).toMatchObject({ userWords: ['hà'], autoSave: false, toneStyle: 'old' })
+  })
+
+  it('refuses a change when what the other one left cannot be read, keeping that file', async () => {
+    const { file, store } = setup()
+    await store.set('autoSave', false)
+    writeFileSync(file, '{"version": 1, "userWo')
+    await expect(store.set('toneStyle', 'old')).rejects.toThrow(m.notSaved)
+    expect(bytes(file).toString('utf8')).toBe('{"version": 1, "userWo')
+  })
+
+  it('keeps its record when the file was taken away', async () => {
+    const { file, store, make } = setup()
+    await store.set('autoSave', false)
+    unlinkSync(file)
+    expect(await store.set('toneStyle', 'old')).toMatchObject({ autoSave: false, toneStyle: 'old' })
+    expect(await make().get()).toMatchObject({ autoSave: false, toneStyle: 'old' })
   })
 })
 

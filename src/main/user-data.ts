@@ -151,6 +151,10 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
   // an edit of another key never puts a fallback over what the user has on disk.
   let refused: Refused = {}
   let pending = false
+  // The file as this store last read or wrote it. Every launch of Dilo is a process of its own
+  // unless something keeps one running, and they share this file: a change is built on what
+  // another one wrote since, never on a stale record that would put its old values back.
+  let seen: string | null = null
   let reading: Promise<UserData> | null = null
   const encode = createUserDataEncoder()
 
@@ -167,6 +171,16 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
     const first = current === null
     current = record
     if (first) deps.onFirstRecord?.(copy(record))
+  }
+
+  // The file's identity and state: each atomic write gives it a new inode.
+  async function stampOf(): Promise<string | null> {
+    try {
+      const st = await stat(file)
+      return `${st.ino}:${st.size}:${st.mtimeMs}`
+    } catch {
+      return null
+    }
   }
 
   async function readBytes(): Promise<Buffer | null> {
@@ -208,11 +222,13 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
     if (current) return Promise.resolve(current)
     reading ??= (async () => {
       try {
+        const stamp = await stampOf()
         const bytes = await readBytes()
         const read = bytes === null ? { record: defaults(), refused: {} } : decode(bytes)
         // A set may have made a record current while this read was waiting.
         if (!current) {
           refused = read.refused
+          seen = stamp
           becomeCurrent(read.record)
         }
         return current ?? read.record
@@ -221,6 +237,20 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
       }
     })()
     return reading
+  }
+
+  // The record another process left on disk when the file changed since this store saw it;
+  // otherwise (also when the file was taken away) the record as it stands.
+  async function latest(record: UserData): Promise<UserData> {
+    const stamp = await stampOf()
+    if (stamp === null || stamp === seen) return record
+    const bytes = await readBytes()
+    if (bytes === null) return record
+    const read = decode(bytes)
+    refused = read.refused
+    seen = stamp
+    current = read.record
+    return read.record
   }
 
   async function write(record: UserData, keep: Refused = refused): Promise<void> {
@@ -237,6 +267,7 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
     }
     await mkdir(dirname(file), { recursive: true }).catch(() => undefined)
     await writeFileAtomic(file, bytes)
+    seen = await stampOf()
   }
 
   const set = (key: string, value: unknown) =>
@@ -246,6 +277,8 @@ export function createUserDataStore(deps: UserDataDeps): UserDataStore {
       let before: UserData
       try {
         before = await currentRecord()
+        // A change held back is this store's own: it goes out as it is.
+        if (!pending) before = await latest(before)
       } catch (err) {
         // Never store over a record that could not be read: say so and keep the file.
         throw new UserError(`${isUserError(err) ? err.message : m.readFailed} ${m.notSaved}`)
