@@ -1,8 +1,8 @@
 /**
  * Benchmark of find and replace in the built main page (run `npm run build` first), in headless
  * Chromium on a generated document the editor lays out as about 100 pages:
- * - find as you type: the find bar opened with Ctrl+F and a Vietnamese query typed into it one
- *   character at a time; each update is timed from the input event to the counter drawn with
+ * - find as you type: the find bar opened with Ctrl+F and a Vietnamese query (the first words of
+ *   a paragraph in the middle) typed into it one character at a time; each update is timed from the input event to the counter drawn with
  *   the highlights and the layout done (target under 30 ms, at the median and at the 95th
  *   percentile);
  * - replace all: 2,000 matches replaced from the find controller, timed to the settled layout
@@ -14,7 +14,6 @@ import type { Block, DocumentModel, Paragraph } from '../plugins/format/model'
 import { against, installSettle, loadModel, loadPages, openEditorPage, quantile } from './support/editor-page'
 
 const TARGETS = { typeUpdate: 30, replaceAll: 300 }
-const QUERY = 'nghị định chính phủ'
 const MATCHES = 2000
 const MARK = 'phường Đông Hà'
 const REPLACEMENT = 'xã Đông Hà'
@@ -39,6 +38,8 @@ try {
   const seed = Date.now() % 100_000
   const { model, pages } = await loadPages(page, 100, seed)
   console.log(`document: ${pages} pages, ${model.blocks.length} blocks`)
+  const middle = model.blocks.slice(model.blocks.length / 2).find((b): b is Paragraph => b.type === 'paragraph' && b.runs.length > 0)
+  const QUERY = [...(middle?.runs[0]?.text ?? 'quy định')].slice(0, 24).join('').trim()
 
   // Find as you type, through the find bar.
   await page.evaluate(() => {
