@@ -1,6 +1,6 @@
 /**
- * A generated document of about 100 A4 pages for the file benchmarks: Vietnamese body text,
- * a bordered table every page and two photo-sized images.
+ * A generated document for the file benchmarks: Vietnamese body text, a bordered table per unit
+ * and two photo-sized images (its "100 pages" lay out as 42); and noisy PNG images.
  */
 import { crc32, deflateSync } from 'node:zlib'
 import type { Block, DocumentModel, Paragraph } from '../../plugins/format/model'
@@ -75,7 +75,11 @@ export function noisyPng(width: number, height: number, seed: number): Uint8Arra
   return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
 }
 
-/** Returns a document of about 100 pages: per page two paragraphs and a 6-row table; two images. */
+/**
+ * Returns a document of `pages` units, each two paragraphs and a 6-row table, with two images.
+ * A unit lays out as less than half a page (100 units: 42 pages in the editor); benchmarks that
+ * size documents by their real pages use `pagesDocument` of `page-document.ts`.
+ */
 export function bigDocument(pages = 100): DocumentModel {
   const blocks: Block[] = []
   const image = (seed: number): Block => ({

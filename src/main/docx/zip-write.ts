@@ -5,7 +5,7 @@
  * word processors accept them.
  */
 import { promisify } from 'node:util'
-import { constants, crc32, deflateRaw } from 'node:zlib'
+import { constants, crc32, deflateRaw, deflateRawSync } from 'node:zlib'
 import { CENTRAL_SIG, CENTRAL_SIZE, END_SIG, END_SIZE, LOCAL_SIG, LOCAL_SIZE, type CompressedData } from './zip-format'
 
 export type { CompressedData } from './zip-format'
@@ -81,6 +81,8 @@ function tooLarge(): never {
 // little more.
 const roomFor = (n: number) => Math.max(64, n + (n >> 10) * 5 + 1024)
 
+const SMALL_BYTES = 64 * 1024
+
 /** Piece size for `deflatePieces`: large enough that the pieces lose almost nothing to being apart. */
 export const PIECE_BYTES = 1024 * 1024
 
@@ -91,6 +93,10 @@ export const PIECE_BYTES = 1024 * 1024
  * data can follow it.
  */
 export async function deflatePieces(data: Uint8Array, open = false): Promise<Uint8Array> {
+  // A small part costs less here than the trip to a thread and back.
+  if (data.length <= SMALL_BYTES) {
+    return deflateRawSync(data, { level: LEVEL, finishFlush: open ? constants.Z_SYNC_FLUSH : constants.Z_FINISH })
+  }
   const count = Math.max(1, Math.ceil(data.length / PIECE_BYTES))
   const pieces = await Promise.all(
     Array.from({ length: count }, (_, i) =>
