@@ -3,6 +3,7 @@
  * page that brings its own commands puts its list in its slot here (see `registry.ts` for how to
  * write one); a slot still empty is a part that has not come yet.
  */
+import { formatCommands } from './format-commands'
 import { setMode } from './mode'
 import { scanCommands } from './neighbours/scan'
 import { taskCommands } from './neighbours/tasks'
@@ -24,7 +25,7 @@ export function commandLists(): readonly (readonly CommandSpec[])[] {
     // window, view, help, find, backup, version and update commands
     [...viewCommands.shell, ...versionCommands],
     // format commands
-    unitCommands,
+    [...formatCommands, ...unitCommands],
     // file commands
     fileCommands,
     // table commands

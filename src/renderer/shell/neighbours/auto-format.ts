@@ -1,20 +1,20 @@
 /**
- * The automatic format offer after a paste or an open comes with the format commands; until then
- * the root's hook and the test switch call these, which offer nothing.
+ * The automatic format offer after a paste or an open: the root's hook and the test switch call
+ * these, which run the format command `format.auto`.
  */
-import type { CommandContext } from '../registry'
+import { runCommand, type CommandContext } from '../registry'
 import type { ShellState } from '../store'
 
 let offerOn = true
 
 /** Switches the automatic format offer on or off (a test operation of development builds). */
 export function setAutoFormatOffer(on: boolean): void {
-  offerOn = on === true
+  offerOn = on !== false
 }
 
-/** Makes the automatic format offer: normalise at once when `apply`, else only ask. Nothing yet. */
-export function makeAutoFormatOffer(_ctx: CommandContext, _apply: boolean): null {
-  if (!offerOn) return null
+/** Makes the automatic format offer: normalise at once when `apply`, else only ask. */
+export function makeAutoFormatOffer(_ctx: CommandContext, apply: boolean): null {
+  if (offerOn) runCommand('format.auto', { apply })
   return null
 }
 
