@@ -256,7 +256,7 @@ export function createDocumentSession(deps: DocumentSessionDeps) {
     newDocument(ctx, { page: built.page, blocks: built.blocks, ...built.headerFooter })
     ctx.shell.check = null
     ctx.shell.formatType = ''
-    ctx.notify(shellMessages.unitDocumentMade(built.type?.ten))
+    ctx.notify(shellMessages.unitDocumentMade(built.loai?.ten))
     ctx.editor.commands.focus()
   }
 
@@ -312,5 +312,6 @@ interface UnitBuild {
   page: PageSetup
   blocks: DocumentModel['blocks']
   headerFooter?: { header?: HeaderFooterSlot | null; footer?: HeaderFooterSlot | null; firstPageDifferent?: boolean }
-  type?: { ten?: string } | null
+  /** the type the build recorded */
+  loai?: { ten?: string } | null
 }
