@@ -1,7 +1,7 @@
 /**
  * The ribbon as the key handling sees it: the visible tabs with their letters, and pressing the
  * item of a key-tip character: a select box gets the focus, a menu or grid button opens its
- * popover, any other item runs its command. An item of a collapsed group is not drawn: its
+ * popover, any other item runs its command. An item of a collapsed group is not shown: its
  * command runs all the same, and a menu there does nothing.
  */
 import type { KeytipTarget } from '../keyboard'
@@ -28,8 +28,9 @@ export function createRibbonKeytips(deps: {
   return {
     tabs: () => visibleTabs(deps.shell.contexts).map((t) => ({ id: t.id, key: t.key })),
     press: (id) => {
+      // Items of collapsed groups stay in the page, hidden: only a shown one counts.
       const el = [...(deps.ribbon()?.querySelectorAll<HTMLElement>(`[${RIBBON_ID_ATTR}]`) ?? [])].find(
-        (e) => e.getAttribute(RIBBON_ID_ATTR) === id,
+        (e) => e.getAttribute(RIBBON_ID_ATTR) === id && e.getClientRects().length > 0,
       )
       if (el) {
         if (el instanceof HTMLSelectElement) el.focus()
