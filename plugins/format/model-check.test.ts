@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { deepModelProblem, MAX_TABLE_DEPTH, MODEL_LIMITS } from './model-check'
+import { deepModelProblem, jsonWithinLimits, MAX_TABLE_DEPTH, MODEL_LIMITS } from './model-check'
 import { newDocument, type DocumentModel } from './model'
 
 function full(): DocumentModel {
@@ -101,5 +101,16 @@ describe('deepModelProblem', () => {
     const fits = Math.floor(MODEL_LIMITS.imageBytes / (3 * 1024 * 1024))
     expect(deepModelProblem(placed(fits))).toBeNull()
     expect(deepModelProblem(placed(fits + 1))).toMatch(/images too large/)
+  })
+
+  it.each<[string, string, boolean]>([
+    ['a model', JSON.stringify(full()), true],
+    ['lists nested to the bound', '['.repeat(MODEL_LIMITS.depth) + ']'.repeat(MODEL_LIMITS.depth), true],
+    ['lists nested past it', '['.repeat(MODEL_LIMITS.depth + 1) + ']'.repeat(MODEL_LIMITS.depth + 1), false],
+    ['brackets inside strings', JSON.stringify({ text: '['.repeat(1000) + '\\"{'.repeat(500) }), true],
+    ['a string ending in escaped backslashes', JSON.stringify(['a\\', '[['.repeat(200)]), true],
+    ['objects past the bound in count', '[' + '{},'.repeat(MODEL_LIMITS.containers) + '{}]', false],
+  ])('reads the shape of JSON text before it is parsed: %s', (_case, json, within) => {
+    expect(jsonWithinLimits(json)).toBe(within)
   })
 })

@@ -186,6 +186,42 @@ function slotProblem(slot: unknown, at: string): string | null {
   return field ? `${at}.${field}` : null
 }
 
+const QUOTE = 0x22
+const BACKSLASH = 0x5c
+const OPENS = new Set([0x5b, 0x7b])
+const CLOSES = new Set([0x5d, 0x7d])
+
+/**
+ * True when a JSON text stays within the depth and the count of objects and lists of
+ * `MODEL_LIMITS`, read before it is parsed (parsing a text nested a million deep takes long and
+ * builds what would then be refused). Strings are passed over whole; a text that is no JSON may
+ * pass, for the parse to refuse.
+ */
+export function jsonWithinLimits(json: string): boolean {
+  let depth = 0
+  let containers = 0
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i)
+    if (c === QUOTE) {
+      // The closing quote is the next one not escaped by an odd run of backslashes.
+      let end = i
+      for (;;) {
+        end = json.indexOf('"', end + 1)
+        if (end < 0) return true
+        let slashes = 0
+        while (json.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++
+        if (slashes % 2 === 0) break
+      }
+      i = end
+    } else if (OPENS.has(c)) {
+      if (++depth > MODEL_LIMITS.depth || ++containers > MODEL_LIMITS.containers) return false
+    } else if (CLOSES.has(c)) {
+      depth--
+    }
+  }
+  return true
+}
+
 // Depth and count of every object and list, without recursion: fields the model does not know
 // are kept as they are, so they must not nest deeper than a copy or a save can follow.
 function shapeProblem(value: unknown): string | null {

@@ -5,7 +5,7 @@
  * embeds in its own files, after checking it deeply.
  */
 import { nfc } from '../../../plugins/common/text'
-import { deepModelProblem, MAX_TABLE_DEPTH, MODEL_LIMITS } from '../../../plugins/format/model-check'
+import { deepModelProblem, jsonWithinLimits, MAX_TABLE_DEPTH } from '../../../plugins/format/model-check'
 import {
   DEFAULT_FONT,
   PAGE_TOKEN,
@@ -510,17 +510,6 @@ export function readDocx(bytes: Uint8Array): ReadDocxResult {
 /** The largest embedded model part taken back; the text of a file with a larger one is read. */
 export const MAX_EMBEDDED_BYTES = 64 * 1024 * 1024
 
-// Objects and lists a JSON text can make, counted before it is parsed: every "{" and "[",
-// those inside strings too, which only overstates.
-function containersAtMost(json: string, most: number): boolean {
-  let count = 0
-  for (const open of ['{', '[']) {
-    for (let at = json.indexOf(open); at >= 0; at = json.indexOf(open, at + 1)) {
-      if (++count > most) return false
-    }
-  }
-  return true
-}
 
 /**
  * Returns the model that Dilo embedded in its own file, or undefined when there is none, its
@@ -537,7 +526,7 @@ export function readEmbedded(entries: DocxParts): DocumentModel | undefined {
     if (root.name !== ITEM_ROOT || root.attrs.xmlns !== NS) return undefined
     if (root.attrs[DIGEST_ATTR] !== packageDigest((name) => entries.get(name))) return undefined
     const json = decode(Buffer.from(root.text, 'base64'))
-    if (!containersAtMost(json, MODEL_LIMITS.containers)) return undefined
+    if (!jsonWithinLimits(json)) return undefined
     const value: unknown = JSON.parse(json)
     return deepModelProblem(value) === null ? (value as DocumentModel) : undefined
   } catch {
