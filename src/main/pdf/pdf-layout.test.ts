@@ -250,3 +250,27 @@ describe('documentFromPdfText: tables', () => {
 describe('textBox', () => {
   it('is null without lines', () => expect(textBox([[], []], [], W)).toBeNull())
 })
+
+describe('documentFromPdfText: hostile sizes', () => {
+  // A PDF of a few KiB can draw a great many text items; the layout must hold up, not fail.
+  it('lays out one row of 600,000 items', () => {
+    const items = Array.from({ length: 600_000 }, (_, i) => item('a', L + i * 0.0005, 700, { w: 5 }))
+    const doc = documentFromPdfText([page(items)])
+    expect(doc.empty).toBe(false)
+    expect(textOf(paragraphs(doc.blocks)[0])).toHaveLength(600_000)
+  })
+
+  it('lays out 10 tall pages of 3,000 lines each at staggered indents', () => {
+    const tall = 3_000 * 1.5 + 100
+    const pages = Array.from({ length: 10 }, () => ({
+      widthPt: W,
+      heightPt: tall,
+      items: Array.from({ length: 3_000 }, (_, i) => item('a', L + (i % 7) * 10, tall - 50 - i * 1.5, { size: 1, w: 5 })),
+    }))
+    const doc = documentFromPdfText(pages)
+    expect(doc.empty).toBe(false)
+    expect(paragraphs(doc.blocks).map(textOf).join('').replace(/[^a]/g, '')).toHaveLength(30_000 - 20)
+    // The first and last lines repeat at one height on every page.
+    expect([doc.header?.text, doc.footer?.text]).toEqual(['a', 'a'])
+  })
+})

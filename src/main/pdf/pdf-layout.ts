@@ -25,10 +25,11 @@ import {
   cm,
   findUnits,
   isCentredColumn,
+  largest,
   median,
   mid,
   num,
-  spread,
+  smallest,
   toRows,
   width,
   type ColumnsUnit,
@@ -92,24 +93,60 @@ function linesOf(unit: Unit): Line[] {
   return unit.kind === 'flow' ? unit.lines : [...unit.left, ...unit.right]
 }
 
+interface CentreGroup {
+  length: number
+  median: number
+  widthSpread: number
+}
+
+/**
+ * For each line, in order of their mids (ascending), the group of lines whose mid lies from its
+ * own to 1.5 beyond: its size, median mid and spread of widths. The groups are windows of the
+ * sorted list that only move forward, so this takes linear time however many lines there are.
+ */
+function centreGroups(mids: readonly number[], widths: readonly number[]): CentreGroup[] {
+  const groups: CentreGroup[] = []
+  // Indices of the window's widths that may still be its largest or smallest.
+  const high: number[] = []
+  const low: number[] = []
+  let highAt = 0
+  let lowAt = 0
+  let lo = 0
+  let hi = 0
+  for (let i = 0; i < mids.length; i++) {
+    while (mids[lo] < mids[i]) lo++
+    while (hi < mids.length && mids[hi] <= mids[i] + 1.5) {
+      while (high.length > highAt && widths[high[high.length - 1]] <= widths[hi]) high.pop()
+      high.push(hi)
+      while (low.length > lowAt && widths[low[low.length - 1]] >= widths[hi]) low.pop()
+      low.push(hi)
+      hi++
+    }
+    while (high[highAt] < lo) highAt++
+    while (low[lowAt] < lo) lowAt++
+    const length = hi - lo
+    groups.push({ length, median: mids[lo + Math.floor((length - 1) / 2)], widthSpread: widths[high[highAt]] - widths[low[lowAt]] })
+  }
+  return groups
+}
+
 /** The text box of the units of every page; null when no unit holds a line. */
 export function textBox(units: readonly (readonly Unit[])[], running: readonly Line[], W: number): TextBox | null {
   const all = units.flat()
   const flow = all.flatMap((u) => (u.kind === 'flow' ? u.lines : []))
   const lines = all.flatMap(linesOf)
   if (lines.length === 0) return null
-  const left = Math.min(...(flow.length > 0 ? flow : lines).map((l) => l.x))
-  let right = Math.max(...lines.map((l) => l.right))
+  const left = smallest((flow.length > 0 ? flow : lines).map((l) => l.x))
+  let right = largest(lines.map((l) => l.right))
 
   // Two centred lines of different widths whose centre lies right of the middle show that the
   // text box is wider than its lines reach.
   const candidates = [...flow.filter((l) => l.x - left > EDGE), ...running].sort((a, b) => mid(a) - mid(b))
-  const groups = candidates
-    .map((c) => candidates.filter((o) => mid(o) >= mid(c) && mid(o) <= mid(c) + 1.5))
-    .filter((g) => g.length >= 2 && spread(g.map(width)) > EDGE)
+  const groups = centreGroups(candidates.map(mid), candidates.map(width))
+    .filter((g) => g.length >= 2 && g.widthSpread > EDGE)
     .sort((a, b) => b.length - a.length)
   for (const g of groups) {
-    const a = 2 * median(g.map(mid)) - left
+    const a = 2 * g.median - left
     if (a >= right - 1.5 && a - right <= 0.35 * (right - left) && (!(W > 0) || a <= W - 14)) {
       right = Math.max(right, a)
       break
@@ -117,8 +154,8 @@ export function textBox(units: readonly (readonly Unit[])[], running: readonly L
   }
 
   const first = (units[0] ?? []).flatMap(linesOf)
-  const top = first.length > 0 ? Math.max(...first.map((l) => l.y + ASCENT * l.size)) : -Infinity
-  const bottom = first.length > 0 ? Math.min(...first.map((l) => l.y - DESCENT * l.size)) : Infinity
+  const top = largest(first.map((l) => l.y + ASCENT * l.size))
+  const bottom = smallest(first.map((l) => l.y - DESCENT * l.size))
   return { left, right, top, bottom }
 }
 
@@ -152,7 +189,7 @@ export function cellGeometry(unit: ColumnsUnit, box: TextBox): CellGeometry {
     wR = W - wL
   }
   const edges = (lines: readonly Line[], centred: boolean, a: number, b: number): CellEdges => ({
-    L: centred ? a + CELL_PAD : Math.min(a + CELL_PAD, ...lines.map((l) => l.x)),
+    L: centred ? a + CELL_PAD : Math.min(a + CELL_PAD, smallest(lines.map((l) => l.x))),
     R: b - CELL_PAD,
     axis: good && centred,
   })
@@ -174,10 +211,17 @@ function usableItems(page: PdfPageText | undefined): PdfTextItem[] {
 /** Joins the flow units that meet across a page break into one, keeping the others. */
 function acrossPages(units: readonly (readonly Unit[])[]): Unit[] {
   const out: Unit[] = []
+  // A flow unit that runs on gets a line list of its own, extended page by page.
+  let running: FlowUnit | null = null
   for (const unit of units.flat()) {
     const last = out[out.length - 1]
-    if (unit.kind === 'flow' && last?.kind === 'flow') out[out.length - 1] = { kind: 'flow', lines: [...last.lines, ...unit.lines] }
-    else out.push(unit)
+    if (unit.kind === 'flow' && last?.kind === 'flow') {
+      if (running !== last) {
+        running = { kind: 'flow', lines: [...last.lines] }
+        out[out.length - 1] = running
+      }
+      for (const l of unit.lines) running.lines.push(l)
+    } else out.push(unit)
   }
   return out
 }

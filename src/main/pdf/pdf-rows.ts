@@ -152,9 +152,23 @@ export function median(list: readonly number[]): number {
   return sorted[Math.floor((sorted.length - 1) / 2)] ?? NaN
 }
 
+/** The largest value of a list; -Infinity for an empty list. Holds for lists of any length. */
+export function largest(list: readonly number[]): number {
+  let max = -Infinity
+  for (const v of list) if (v > max) max = v
+  return max
+}
+
+/** The smallest value of a list; Infinity for an empty list. Holds for lists of any length. */
+export function smallest(list: readonly number[]): number {
+  let min = Infinity
+  for (const v of list) if (v < min) min = v
+  return min
+}
+
 /** The largest element minus the smallest; 0 for an empty list. */
 export function spread(list: readonly number[]): number {
-  return list.length === 0 ? 0 : Math.max(...list) - Math.min(...list)
+  return list.length === 0 ? 0 : largest(list) - smallest(list)
 }
 
 /** The texts of a line's pieces joined with nothing between them. */
@@ -187,6 +201,76 @@ export function isCentredColumn(lines: readonly Line[]): boolean {
   return lines.length >= 2 && spread(lines.map(mid)) <= 4 && spread(lines.map((l) => l.x)) > EDGE
 }
 
+/** Nearness of one measure of a column's lines (mid, left or right edge) to a line's. */
+interface Nearness {
+  add: (v: number) => void
+  spread: () => number
+  /** Whether some value lies within the tolerance of v. */
+  near: (v: number) => boolean
+}
+
+// Values kept in buckets as wide as the tolerance: a value within it of v lies in v's bucket or
+// a neighbour, and the values of one bucket lie closer together than the tolerance, so their
+// smallest and largest tell whether one of them is near v.
+function nearness(tolerance: number): Nearness {
+  const buckets = new Map<number, Span>()
+  let min = Infinity
+  let max = -Infinity
+  return {
+    add(v) {
+      min = Math.min(min, v)
+      max = Math.max(max, v)
+      const k = Math.floor(v / tolerance)
+      const b = buckets.get(k)
+      buckets.set(k, b ? { lo: Math.min(b.lo, v), hi: Math.max(b.hi, v) } : { lo: v, hi: v })
+    },
+    spread: () => (max >= min ? max - min : 0),
+    near(v) {
+      const k = Math.floor(v / tolerance)
+      for (let d = -2; d <= 2; d++) {
+        const b = buckets.get(k + d)
+        if (b && b.lo <= v + tolerance && b.hi >= v - tolerance) return true
+      }
+      return false
+    },
+  }
+}
+
+/** A column's lines as `joinsColumn` tests them, kept up to date as lines are added. */
+export interface ColumnTest {
+  add: (line: Line) => void
+  joins: (line: Line) => boolean
+}
+
+/**
+ * Tests lines against a column the way `joinsColumn` does, at a cost that does not grow with
+ * the column's length (a column may run down a page of thousands of rows).
+ */
+export function columnTest(lines: readonly Line[] = []): ColumnTest {
+  let count = 0
+  const mids = nearness(4)
+  const xs = nearness(EDGE)
+  const rights = nearness(EDGE)
+  const add = (l: Line) => {
+    count++
+    mids.add(mid(l))
+    xs.add(l.x)
+    rights.add(l.right)
+  }
+  lines.forEach(add)
+  return {
+    add,
+    joins(line) {
+      if (count >= 2) {
+        if (mids.spread() <= 4 && xs.spread() > EDGE) return mids.near(mid(line))
+        if (xs.spread() <= EDGE) return xs.near(line.x)
+        if (rights.spread() <= EDGE) return rights.near(line.right)
+      }
+      return mids.near(mid(line)) || xs.near(line.x) || rights.near(line.right)
+    },
+  }
+}
+
 /**
  * True when a line may join a column: `fitsColumn`, except that a column whose lines show one
  * alignment (two or more sharing their middle, their left edge or their right edge) takes only
@@ -195,12 +279,7 @@ export function isCentredColumn(lines: readonly Line[]): boolean {
  * of the recipients list ends; they belong to the text, not to the column.
  */
 export function joinsColumn(lines: readonly Line[], line: Line): boolean {
-  if (lines.length >= 2) {
-    if (isCentredColumn(lines)) return lines.some((l) => Math.abs(mid(l) - mid(line)) <= 4)
-    if (spread(lines.map((l) => l.x)) <= EDGE) return lines.some((l) => Math.abs(l.x - line.x) <= EDGE)
-    if (spread(lines.map((l) => l.right)) <= EDGE) return lines.some((l) => Math.abs(l.right - line.right) <= EDGE)
-  }
-  return fitsColumn(lines, line)
+  return columnTest(lines).joins(line)
 }
 
 function gapsOf(chunks: readonly Chunk[]): Span[] {
@@ -222,17 +301,47 @@ function guttersOf(chunks: readonly Chunk[]): Span[] {
   return wide.length <= 2 ? wide : []
 }
 
+interface OpenRow {
+  y: number
+  order: number
+  chunks: Chunk[]
+}
+
+// The first row opened whose baseline lies within `tolerance` of y, looked for among the rows
+// sorted by baseline: only the rows within the tolerance are visited (rows lie more than 1 pt
+// apart, so a usual size visits a few), not every row of the page.
+function openRowNear(byY: readonly OpenRow[], y: number, tolerance: number): OpenRow | undefined {
+  let best: OpenRow | undefined
+  for (let k = firstAtLeast(byY, y - tolerance); k < byY.length && byY[k].y <= y + tolerance; k++) {
+    if (Math.abs(byY[k].y - y) <= tolerance && (!best || byY[k].order < best.order)) best = byY[k]
+  }
+  return best
+}
+
+function firstAtLeast(byY: readonly OpenRow[], y: number): number {
+  let lo = 0
+  let hi = byY.length
+  while (lo < hi) {
+    const m = (lo + hi) >> 1
+    if (byY[m].y < y) lo = m + 1
+    else hi = m
+  }
+  return lo
+}
+
 /** Groups the text items of one page into rows that share a baseline; gives them top first. */
 export function toRows(items: readonly PdfTextItem[], page: number): Row[] {
-  const open: { y: number; chunks: Chunk[] }[] = []
+  const open: OpenRow[] = []
+  const byY: OpenRow[] = []
   for (const item of items) {
     const y = num(item.y)
     const size = num(item.size) || 13
     const tolerance = Math.max(1, size * SAME_LINE)
-    let row = open.find((r) => Math.abs(r.y - y) <= tolerance)
+    let row = openRowNear(byY, y, tolerance)
     if (!row) {
-      row = { y, chunks: [] }
+      row = { y, order: open.length, chunks: [] }
       open.push(row)
+      byY.splice(firstAtLeast(byY, y), 0, row)
     }
     const x = num(item.x)
     row.chunks.push({
@@ -251,7 +360,7 @@ export function toRows(items: readonly PdfTextItem[], page: number): Row[] {
     .sort((a, b) => b.y - a.y)
     .map((r) => {
       const chunks = [...r.chunks].sort((a, b) => a.x - b.x)
-      return { y: r.y, page, chunks, size: Math.max(...chunks.map((c) => c.size)), gutters: guttersOf(chunks) }
+      return { y: r.y, page, chunks, size: largest(chunks.map((c) => c.size)), gutters: guttersOf(chunks) }
     })
 }
 
@@ -272,8 +381,8 @@ export function lineFrom(chunks: readonly Chunk[], row: Pick<Row, 'page'>): Line
     y: widest?.y ?? 0,
     page: row.page,
     x: chunks[0]?.x ?? 0,
-    right: Math.max(...chunks.map((c) => c.right)),
-    size: Math.max(...chunks.map((c) => c.size)),
+    right: largest(chunks.map((c) => c.right)),
+    size: largest(chunks.map((c) => c.size)),
     pieces,
   }
 }
@@ -287,7 +396,7 @@ export function lineFrom(chunks: readonly Chunk[], row: Pick<Row, 'page'>): Line
 function splitOf(row: Row, band: Span): number | null {
   const m = (band.lo + band.hi) / 2
   if (!row.chunks.some((c) => c.x < m && c.right > m)) return m
-  const reach = Math.max(...row.chunks.map((c) => c.right))
+  const reach = largest(row.chunks.map((c) => c.right))
   const free = [{ lo: band.lo, hi: row.chunks[0].x }, ...gapsOf(row.chunks), { lo: reach, hi: band.hi }]
   let best: Span | null = null
   for (const g of free) {
@@ -303,6 +412,8 @@ export function regionAt(rows: readonly Row[], start: number, gutter: Span): Reg
   let band: Span = { lo: gutter.lo, hi: gutter.hi }
   const left: Line[] = []
   const right: Line[] = []
+  const leftTest = columnTest()
+  const rightTest = columnTest()
   let end = start - 1
   let paired = 0
   let wide = false
@@ -313,8 +424,8 @@ export function regionAt(rows: readonly Row[], start: number, gutter: Span): Reg
     if (m === null) break
     const leftSide = row.chunks.filter((c) => c.right <= m)
     const rightSide = row.chunks.filter((c) => c.x >= m)
-    const lo = Math.max(band.lo, ...leftSide.map((c) => c.right))
-    const hi = Math.min(band.hi, ...rightSide.map((c) => c.x))
+    const lo = Math.max(band.lo, largest(leftSide.map((c) => c.right)))
+    const hi = Math.min(band.hi, smallest(rightSide.map((c) => c.x)))
     if (hi - lo < BAND_MIN) break
     const l = leftSide.length > 0 ? lineFrom(leftSide, row) : null
     const rt = rightSide.length > 0 ? lineFrom(rightSide, row) : null
@@ -323,11 +434,17 @@ export function regionAt(rows: readonly Row[], start: number, gutter: Span): Reg
       if (rt.x - l.right >= COLUMN_GAP) wide = true
     } else {
       const only = (l ?? rt) as Line
-      if (r === start || !joinsColumn(l ? left : right, only)) break
+      if (r === start || !(l ? leftTest : rightTest).joins(only)) break
     }
     band = { lo, hi }
-    if (l) left.push(l)
-    if (rt) right.push(rt)
+    if (l) {
+      left.push(l)
+      leftTest.add(l)
+    }
+    if (rt) {
+      right.push(rt)
+      rightTest.add(rt)
+    }
     end = r
   }
   if ((wide || paired >= 2) && left.length > 0 && right.length > 0) {
@@ -366,6 +483,10 @@ export function findUnits(rows: readonly Row[]): Unit[] {
     }
     const left = [...best.left]
     const right = [...best.right]
+    const tests = new Map([
+      [left, columnTest(left)],
+      [right, columnTest(right)],
+    ])
     // A column's first line may sit a little higher than the other's and form a row of its own.
     const last = units[units.length - 1]
     if (last?.kind === 'flow') {
@@ -374,8 +495,10 @@ export function findUnits(rows: readonly Row[]): Unit[] {
         const column = columnFor(ln, best.band, left, right)
         if (!column) break
         const top = column[0]
-        if (!(ln.y > top.y) || (ln.y - top.y) / ln.size > COLS_GAP || !joinsColumn(column, ln)) break
+        const test = tests.get(column) as ColumnTest
+        if (!(ln.y > top.y) || (ln.y - top.y) / ln.size > COLS_GAP || !test.joins(ln)) break
         column.unshift(ln)
+        test.add(ln)
         last.lines.pop()
       }
       if (last.lines.length === 0) units.pop()

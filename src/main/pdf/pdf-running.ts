@@ -6,7 +6,7 @@
  * Pure: no Node, no DOM. Positions as in the row step.
  */
 import { PAGE_TOKEN, type BoxAlign, type HeaderFooterSlot } from '../../../plugins/format/model'
-import { ASCENT, EDGE, FONT, lineFrom, lineText, roundSize, type Line, type Row } from './pdf-rows'
+import { ASCENT, EDGE, FONT, largest, lineFrom, lineText, roundSize, type Line, type Row } from './pdf-rows'
 
 /** A last line more than 2.5 × its size below the line above it stands apart. */
 export const RUN_GAP = 2.5
@@ -75,7 +75,15 @@ export function runningSlots(pages: readonly (readonly Row[])[], W: number, H: n
     }
     return t
   }
-  const pageForm = (c: Candidate) => withPageField(text(c.row), c.n + 1)
+  const forms = new Map<Candidate, string>()
+  const pageForm = (c: Candidate) => {
+    let f = forms.get(c)
+    if (f === undefined) {
+      f = withPageField(text(c.row), c.n + 1)
+      forms.set(c, f)
+    }
+    return f
+  }
   const numbered = (c: Candidate) => pageForm(c) !== text(c.row)
   const repeats = (a: Candidate, list: readonly Candidate[]) =>
     list.some((b) => b !== a && pageForm(b) === pageForm(a) && Math.abs(a.row.y - b.row.y) <= tol(a.row.size))
@@ -107,7 +115,7 @@ export function runningSlots(pages: readonly (readonly Row[])[], W: number, H: n
   )
 
   const firstRows = (pages[0] ?? []).filter((r) => !drop[0].has(r))
-  const topMargin = firstRows.length > 0 ? H - Math.max(...firstRows.map((r) => r.y + ASCENT * r.size)) : -1
+  const topMargin = firstRows.length > 0 ? H - largest(firstRows.map((r) => r.y + ASCENT * r.size)) : -1
 
   const bottoms: BottomCandidate[] = []
   pages.forEach((rows, n) => {
