@@ -235,8 +235,13 @@ describe('reader fuzzing', () => {
 })
 
 describe('hostile files', () => {
+  let shapes: Uint8Array[] = []
+  beforeAll(() => {
+    shapes = hostileFiles(1).map((f) => f.bytes)
+  })
+
   it('opens or refuses every hostile shape, small, with an ordinary error', () => {
-    for (const file of hostileFiles(1)) outcome(() => openDocx(file.bytes))
+    for (const bytes of shapes) outcome(() => openDocx(bytes))
   })
 
   it.each<[string, () => Uint8Array, RegExp]>([
@@ -249,6 +254,22 @@ describe('hostile files', () => {
     ['attributes of too many names', () => distinctAttributeNames(10_001).bytes, /more than 10000 attribute names/],
   ])('refuses %s', (_case, make, message) => {
     expect(() => openDocx(make())).toThrow(message)
+  })
+
+  it('survives hostile shapes damaged at random', () => {
+    const rng = random(4242)
+    for (let i = 0; i < 200; i++) outcome(() => openDocx(mutate(shapes[i % shapes.length], rng)))
+  })
+
+  it('through the file layer, a file past a bound ends in the unreadable-document message', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dilo-hostile-'))
+    try {
+      const path = join(dir, 'Bảng lớn.docx')
+      writeFileSync(path, paddedTable(450).bytes)
+      expect(() => readDocumentFile(path)).toThrow(fileMessages.unreadableDocument('Bảng lớn.docx'))
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('reads the text of a file whose embedded model holds a field too deep or too large to copy or save', () => {
