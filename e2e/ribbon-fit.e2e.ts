@@ -24,7 +24,7 @@ const width = async (w: number) => {
   return groups()
 }
 const tab = (id: string) => at.page.click(`[data-ribbon-tab="${id}"]`)
-const tabs = () => at.page.locator('[role="tab"]').allInnerTexts()
+const tabs = () => at.page.locator('.dl-ribbon-tab').allInnerTexts()
 const load = (blocks: Parameters<typeof doc>[0], pos?: number) =>
   at.page.evaluate(
     ([m, pos]) => {
@@ -89,7 +89,7 @@ describe('ribbon behaviour', () => {
     await tab('image')
     await load([para('a')])
     await expect.poll(tabs).not.toContain('Công cụ ảnh')
-    expect(await at.page.locator('[role="tab"][aria-selected="true"]').innerText()).toBe('Trang chủ')
+    expect(await at.page.locator('.dl-ribbon-tab[aria-selected="true"]').innerText()).toBe('Trang chủ')
   })
 
   it('shows a font size that is not in the list as an extra first entry', async () => {
@@ -104,7 +104,7 @@ describe('ribbon behaviour', () => {
     await tab('view')
     await at.page.click('[data-ribbon-id="view.toggleRibbon"]')
     await expect.poll(() => at.page.locator('.dl-ribbon-panel').isVisible()).toBe(false)
-    expect(await at.page.locator('[role="tab"][aria-selected="true"]').count()).toBe(0)
+    expect(await at.page.locator('.dl-ribbon-tab[aria-selected="true"]').count()).toBe(0)
     await tab('insert')
     await expect.poll(() => at.page.locator('.dl-ribbon-panel').isVisible()).toBe(true)
   })

@@ -8,7 +8,7 @@ import { doc, para, useEditorPage } from './editor-fixtures'
 const at = useEditorPage()
 const tabTips = () => at.page.locator('.dl-keytip-tab').allInnerTexts()
 const itemTips = () => at.page.locator('.dl-ribbon .dl-keytip:not(.dl-keytip-tab)').count()
-const selected = () => at.page.locator('[role="tab"][aria-selected="true"]').innerText()
+const selected = () => at.page.locator('.dl-ribbon-tab[aria-selected="true"]').innerText()
 const alt = async () => {
   await at.page.keyboard.down('Alt')
   await at.page.keyboard.up('Alt')

@@ -22,12 +22,12 @@ export function canRunX(): boolean {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** Starts Xvfb (1280 × 800, 24 bits) and openbox on the first free display from :90. */
-export async function startDisplay(): Promise<TestDisplay> {
+/** Starts Xvfb (1280 × 800 unless told, 24 bits) and openbox on the first free display from :90. */
+export async function startDisplay(size = '1280x800'): Promise<TestDisplay> {
   let n = 90 + Math.floor(Math.random() * 100)
   while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++
   const display = `:${n}`
-  const server = spawn('Xvfb', [display, '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: 'ignore' })
+  const server = spawn('Xvfb', [display, '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' })
   for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await sleep(50)
   const env = { ...process.env, DISPLAY: display }
   const wm: ChildProcess = spawn('openbox', [], { env, stdio: 'ignore' })
