@@ -80,7 +80,7 @@ describe('buildTemplateDocument', () => {
     [t.id, 'không hồ sơ', t, null] as const,
   ])
 
-  it.each(cases)('%s under a %s profile passes the check with nothing to fix', (_id, _kind, template, profile) => {
+  it.each(cases)('%s under a %s profile passes the check with nothing to fix or review', (_id, _kind, template, profile) => {
     const built = buildTemplateDocument(template, profile, env)
     const used = profile && (template.nhom === 'dang') === (profile.loai === 'dang') && template.nhom !== 'ca-nhan' ? profile : null
     const narrowed = used ? applyRuleSet(bases[used.loai === 'dang' ? 'hd05-2026' : 'nd30-2020'], profileRuleSet(used)) : null
@@ -93,8 +93,15 @@ describe('buildTemplateDocument', () => {
         party: { rules: narrowed && used?.loai === 'dang' ? narrowed : bases['hd05-2026'], types: lists.hd05 },
       },
     )
-    expect(check.issues.filter((i) => i.kind === 'sua').map((i) => i.text)).toEqual([])
+    expect(check.issues.map((i) => `${i.kind}: ${i.text}`)).toEqual([])
     expect(built.loai?.id ?? null).not.toBeNull()
+  })
+
+  it('sets the articles of a decision as body text, not as bold headings', () => {
+    const built = buildTemplateDocument(builtinTemplates().find((t) => t.id === 'quyet-dinh-ca-biet')!, admin, env)
+    const articles = built.blocks.filter((b) => b.type === 'paragraph' && /^Điều \d/.test(paragraphText(b)))
+    expect(articles).toHaveLength(3)
+    expect(articles.flatMap((b) => (b.type === 'paragraph' ? b.runs : [])).some((r) => r.bold)).toBe(false)
   })
 
   it('keeps the merge gaps with merge, and shows "…" without', () => {
