@@ -122,6 +122,19 @@ describe('opening a template', () => {
   })
 })
 
+describe('a new document from the unit profile', () => {
+  it('names the type the build recorded in its notice', async () => {
+    const s = setup()
+    formatServices.setUnitProfile({
+      id: 'so-noi-vu', ten: 'Sở Nội vụ', loai: 'hanh-chinh', diaDanh: 'Sơn Hà', coQuanCapTren: 'UBND TỈNH SƠN HÀ',
+      coQuan: 'SỞ NỘI VỤ', vietTat: 'SNV', nguoiKy: [], nguoiKyMacDinh: 0, noiNhan: [], giaTri: {},
+    })
+    await s.session.newUnitDocument(s.ctx, 'quyet-dinh', 0)
+    expect(s.notices).toEqual(['Đã tạo quyết định theo hồ sơ đơn vị: hãy điền số, trích yếu và nội dung.'])
+    expect(textOf(s)).toContain('SỞ NỘI VỤ')
+  })
+})
+
 describe('own templates', () => {
   it('saves, reloading the list after a save but not after an exists answer', async () => {
     const s = setup({ templatesSave: (_m, name) => (name === 'Trùng' ? { exists: true } : { id: 'm:khac/Mới', ten: 'Mới', nhom: 'khac', replaced: false }) })

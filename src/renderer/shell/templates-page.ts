@@ -12,7 +12,6 @@ import { bridgeErrorText } from './bridge-errors'
 import type { DocumentSession } from './document-session'
 import { session as pageSession } from './page'
 import type { CommandContext } from './registry'
-import { unitOperationsOf } from './unit-operations'
 
 /** An own template as listed by the main process. */
 export interface MyTemplate {
@@ -141,7 +140,7 @@ export function createTemplatePage(deps: TemplatePageDeps) {
         deps.session.newDocument(ctx, answer.model)
         ctx.shell.unsupported = Array.isArray(answer.unsupported) ? answer.unsupported.map(String) : []
       } else {
-        const built = unitOperationsOf(ctx.api).buildTemplateDocument(choice.id)
+        const built = ctx.api.buildTemplateDocument(choice.id)
         await b().docNew()
         const { header, footer, firstPageDifferent } = built.headerFooter
         deps.session.newDocument(ctx, {

@@ -8,12 +8,9 @@ import { bridge as pageBridge, type DiloBridge } from '../../bridge/page-api'
 import { bridgeErrorText } from './bridge-errors'
 import { formatServices } from './format-services'
 import { refreshCommands, type CommandContext, type CommandSpec } from './registry'
+import { assertUserData, requireUserData } from './spelling-commands'
 import type { ShellState } from './store'
 import { applyUserData } from './user-data'
-
-/** The refusal while the user data has not been read. */
-export const UNITS_NOT_READY =
-  'Dilo chưa đọc xong dữ liệu riêng của bạn (từ điển, viết tắt, hồ sơ đơn vị). Hãy thử lại sau giây lát.'
 
 /** What the unit operations need. */
 export interface UnitDeps {
@@ -34,7 +31,7 @@ export function createUnitStore(deps: UnitDeps) {
    * user data has not been read.
    */
   const saveUnits = async (ctx: CommandContext, units: ShellState['units']): Promise<void> => {
-    if (!ctx.shell.userDataReady) throw new Error(UNITS_NOT_READY)
+    assertUserData(ctx)
     const value = JSON.parse(JSON.stringify({ active: units.active, auto: units.auto === true, list: units.list })) as unknown
     let record: UserData
     try {
@@ -76,11 +73,7 @@ export const unitCommands: CommandSpec[] = [
     label: 'Cài đặt đơn vị',
     icon: 'units',
     run: (ctx) => {
-      if (!ctx.shell.userDataReady) {
-        ctx.notify(UNITS_NOT_READY)
-        return
-      }
-      ctx.shell.dialog = { kind: 'units' }
+      if (requireUserData(ctx)) ctx.shell.dialog = { kind: 'units' }
     },
   },
 ]

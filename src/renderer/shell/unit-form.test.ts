@@ -12,7 +12,11 @@ import {
   parseTyped,
   profileOfForm,
   signerText,
+  type Choice,
+  type LineChoice,
 } from './unit-form'
+
+const line = (dam: Choice, nghieng: Choice, coChu = ''): LineChoice => ({ dam, nghieng, coChu })
 
 const bases = shippedBases()
 
@@ -65,7 +69,7 @@ describe('the profile of the form', () => {
       { quyenHan: 'TM. Uỷ ban nhân dân', chucVu: 'Chủ tịch', hoTen: 'Nguyễn Văn A' },
       { quyenHan: 'KT. Chủ tịch', chucVu: 'Phó Chủ tịch', hoTen: 'Trần Thị B' },
     ]
-    const choices = { ...emptyChoices(), tenLoai: { dam: '0' as const, nghieng: '' as const, coChu: '' }, hoTen: { dam: '', nghieng: '1' as const, coChu: '14' } }
+    const choices = { ...emptyChoices(), tenLoai: line('0', ''), hoTen: line('', '1', '14') }
     const p = profileOfForm(form({ nguoiKy: signers, nguoiKyMacDinh: 5, noiNhan: ' - Như trên;\n\n- Lưu: VT, VP. \n' }), {}, choices, 'co-san', [])
     expect(p.id).toBe('co-san')
     expect(p.nguoiKyMacDinh).toBe(1)
@@ -112,7 +116,7 @@ describe('filling from the open document', () => {
     giaTri: { coChu: 14 },
   }
   it('takes the name for a new profile and clears its styles; while editing keeps the name and the styles', () => {
-    const chosen = { ...emptyChoices(), hoTen: { dam: '1' as const, nghieng: '' as const, coChu: '' } }
+    const chosen = { ...emptyChoices(), hoTen: line('1', '') }
     const fresh = fillFromProposal({ form: form({ nguoiKyMacDinh: 3 }), choices: chosen }, proposal, false)
     expect(fresh.form).toMatchObject({ ten: 'Sở Nội vụ', coQuan: 'SỞ NỘI VỤ', nguoiKyMacDinh: 0, noiNhan: '- Như trên;\n- Lưu: VT.' })
     expect(fresh.values).toEqual({ coChu: '14' })
@@ -132,7 +136,7 @@ describe('importing and showing', () => {
 
   it('lists only the lines that differ from the rules, leaving out sizes that are not numbers', () => {
     const base = bases['nd30-2020']
-    const choices = { ...emptyChoices(), hoTen: { dam: '', nghieng: '', coChu: '18' }, tenLoai: { dam: '', nghieng: '', coChu: 'to' } }
+    const choices = { ...emptyChoices(), hoTen: line('', '', '18'), tenLoai: line('', '', 'to') }
     const lines = deviationsOf(base, choices)
     expect(lines).toHaveLength(1)
     expect(lines[0]).toContain('cỡ 18 pt')
