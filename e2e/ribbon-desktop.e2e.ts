@@ -8,9 +8,9 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DocumentModel } from '../plugins/format/model'
+import { noisyPng } from '../bench/support/big-document'
 import type { EditorApi } from '../src/renderer/editor'
 import { doc, para } from './editor-fixtures'
 import { canRunX, startDisplay, type TestDisplay } from './shell-display'
@@ -21,36 +21,6 @@ type Win = Window & { diloEditor: EditorApi }
 const SHOTS = process.env.DILO_E2E_SHOTS ?? ''
 const FIXTURES = resolve(import.meta.dirname, '../src/renderer/editor/paste/fixtures')
 const PX_PER_CM = 96 / 2.54
-
-/** A PNG of `w` × `h` grey pixels. */
-function png(w: number, h: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(w, 0)
-  head.writeUInt32BE(h, 4)
-  head[8] = 8
-  head[9] = 0
-  const raw = Buffer.alloc((w + 1) * h, 0x90)
-  for (let y = 0; y < h; y++) raw[y * (w + 1)] = 0
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
 
 describe.runIf(canRunX())('the ribbon and editing in the real window', () => {
   let screen: TestDisplay
@@ -150,7 +120,7 @@ describe.runIf(canRunX())('the ribbon and editing in the real window', () => {
   it('inserts a picture through the file dialog and resizes it from the picture tab', async () => {
     await load(doc([para('Ảnh hiện trường:'), para('')]))
     const file = join(root, 'anh-hien-truong.png')
-    writeFileSync(file, png(1200, 800))
+    writeFileSync(file, noisyPng(1200, 800, 7))
     await app.answerDialogs({ kind: 'open', filePaths: [file] })
     await tab('insert')
     await page().click('[data-ribbon-id="insert.image"]')
