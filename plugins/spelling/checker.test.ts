@@ -78,6 +78,24 @@ describe('createSpellChecker: one rule per row', () => {
     expect(checker.isKnownWord('hòa  bình')).toBe(false)
   })
 
+  it('reads words of three and four syllables, and words it can never match, as the lists give them', () => {
+    const checker = createSpellChecker({
+      syllables: ['ủy', 'ban', 'bàn', 'nhân', 'dân', 'phố'],
+      words: ['ủy ban nhân dân', 'bàn', 'phố xyz'],
+      pairs: [],
+      wordCounts: [],
+      syllableCounts: [],
+    })
+    expect(brief(checker.check('ủy bàn nhân dân'))).toEqual([['bàn', 'context', ['ban']]])
+    expect(checker.check('ủy ban nhân dân')).toEqual([])
+    expect([checker.isKnownWord('Ủy Ban Nhân Dân'), checker.isKnownWord('bàn'), checker.isKnownWord('phố xyz'), checker.isKnownWord('ủy ban')]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ])
+  })
+
   it('with empty counts, context comes only from dictionary words with free neighbours', () => {
     const checker = createSpellChecker({ ...DATA, pairs: [], wordCounts: [], syllableCounts: [] })
     expect(brief(checker.check('sử lý'))).toEqual([['sử', 'context', ['xử']]])

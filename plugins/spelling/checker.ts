@@ -8,6 +8,7 @@ import { looksLikeAbbreviation } from './abbreviations'
 import type { SpellingData } from './data'
 import { skeleton, splitKey, toneKey } from './keys'
 import { ONSETS, isValidSyllable, isVniResidue } from './syllable'
+import { forEachToken } from './tokens'
 import { isTonePlaced, placeTone } from './tone'
 
 /** The kinds of finding; the worker adds "abbr-known" for listed abbreviations with a meaning. */
@@ -66,11 +67,69 @@ interface Token {
   start: number
 }
 
-const TOKEN = /[\p{L}\p{M}\p{N}]+/gu
-const JOINER = /^[ \t\u00a0]+$/u
+// A node of the trie of known syllable bases.
+interface TrieNode {
+  next: Map<string, TrieNode>
+  /** the syllables whose base ends here, by tone mark ("" for none) */
+  ids: Map<string, number> | null
+}
+
+// Follows `chars` from index `from` down the trie.
+const walk = (node: TrieNode | undefined, chars: readonly string[], from: number): TrieNode | undefined => {
+  for (let j = from; node && j < chars.length; j++) node = node.next.get(chars[j])
+  return node
+}
+
+// Per token of a segment: its syllable id (-1 when not known), and whether it is free (1 or 0).
+type Ids = number[]
+type Flags = number[]
+
+// What the checker needs to know of a written word; worked out once per distinct word.
+interface WordFacts {
+  /** syllable id, -1 when the word is not a known syllable */
+  id: number
+  key: string
+  hasNumber: boolean
+  hasLower: boolean
+  startsUpper: boolean
+  /** code points */
+  length: number
+  /** known syllable: its mark sits where one of the styles puts it */
+  placed: boolean
+  /** unknown word: well formed */
+  valid: boolean
+  /** unknown word without lower case: judged as a word rather than as an abbreviation */
+  wordLike: boolean
+  /** unknown word without lower case: shaped like an abbreviation */
+  abbrLike: boolean
+  /** holds a number: a leftover of VNI typing */
+  vni: boolean
+}
+
+// The candidate list of a syllable key: its first `narrow` entries are the narrow list.
+interface Candidates {
+  ids: readonly number[]
+  narrow: number
+  /** the list holds the one-letter edits too */
+  wide: boolean
+}
+
 const HAS_LOWER = /\p{Ll}/u
 const HAS_NUMBER = /\p{N}/u
 const STARTS_UPPER = /^\p{Lu}/u
+const NON_ASCII = /[^\p{ASCII}]/u
+/** Distinct words whose facts are kept before the store starts afresh. */
+const FACTS_LIMIT = 50_000
+
+// Whether the text between two tokens is only spaces, tabs and no-break spaces (and not empty).
+const joined = (s: string, from: number, to: number): boolean => {
+  if (from >= to) return false
+  for (let i = from; i < to; i++) {
+    const c = s.charCodeAt(i)
+    if (c !== 0x20 && c !== 0x09 && c !== 0xa0) return false
+  }
+  return true
+}
 
 const codePoints = (s: string): number => {
   let n = 0
@@ -80,31 +139,95 @@ const codePoints = (s: string): number => {
 
 /** Builds the checker from the parsed spelling data; `options` set the tone style and abbreviations. */
 export function createSpellChecker(data: SpellingData, options: SpellCheckerOptions = {}): SpellChecker {
-  const display = new Map<string, string>()
-  const bySkeleton = new Map<string, string[]>()
+  // Syllables are numbered in list order, so that a window of two syllables is one number
+  // (a × base + b) and the lookups of every word test are hash lookups of numbers.
+  const idOf = new Map<string, number>()
+  const shown: string[] = []
+  const bySkeleton = new Map<string, number[]>()
   for (const s of data.syllables ?? []) {
     const key = toneKey(s)
-    if (!display.has(key)) {
-      const sk = skeleton(key)
-      const group = bySkeleton.get(sk)
-      if (group) group.push(key)
-      else bySkeleton.set(sk, [key])
+    const id = idOf.get(key)
+    if (id !== undefined) {
+      shown[id] = s
+      continue
     }
-    display.set(key, s)
+    idOf.set(key, shown.length)
+    const sk = skeleton(key)
+    const group = bySkeleton.get(sk)
+    if (group) group.push(shown.length)
+    else bySkeleton.set(sk, [shown.length])
+    shown.push(s)
+  }
+  const base = Math.max(1, shown.length)
+  const pairOf = (a: number, b: number): number => a * base + b
+
+  const listed = new Map<string, number>()
+  const idOfListed = (s: string): number => {
+    let id = listed.get(s)
+    if (id === undefined) {
+      id = idOf.get(toneKey(s)) ?? -1
+      listed.set(s, id)
+    }
+    return id
+  }
+  // Ids of a listed word's syllables, or null when a window of the text can never spell it
+  // (a syllable outside the list, or fewer than 2 or more than 4 syllables).
+  const idsOfListed = (w: string): number[] | null => {
+    const parts = w.split(' ')
+    if (parts.length < 2 || parts.length > 4) return null
+    const ids = parts.map(idOfListed)
+    return ids.includes(-1) ? null : ids
   }
   const wordKeyOf = (w: string): string => w.split(' ').map(toneKey).join(' ')
-  const words = new Set((data.words ?? []).map(wordKeyOf))
-  const countMap = (list: readonly (readonly [string, number])[] | undefined): Map<string, number> => {
-    const m = new Map<string, number>()
-    for (const [w, n] of list ?? []) m.set(wordKeyOf(w), n)
-    return m
+
+  // Two-syllable words with their counts (0 when not counted).
+  const words2 = new Map<number, number>()
+  // Every pair of syllables side by side in a dictionary word of 2 to 4 syllables.
+  const adjacent = new Set<number>()
+  const longWords = new Set<string>()
+  const longStarts = new Set<number>()
+  // Words no window can match, kept only so that `isKnownWord` still knows them.
+  const oddWords = new Set<string>()
+  for (const w of data.words ?? []) {
+    const ids = idsOfListed(w)
+    if (!ids) {
+      oddWords.add(wordKeyOf(w))
+      continue
+    }
+    for (let k = 0; k + 1 < ids.length; k++) adjacent.add(pairOf(ids[k], ids[k + 1]))
+    if (ids.length === 2) words2.set(pairOf(ids[0], ids[1]), 0)
+    else {
+      longWords.add(ids.join(','))
+      longStarts.add(pairOf(ids[0], ids[1]))
+    }
   }
-  const pairCounts = countMap(data.pairs)
-  const wordCounts = countMap(data.wordCounts)
-  const syllableCounts = countMap(data.syllableCounts)
+  const pairCounts = new Map<number, number>()
+  for (const [w, n] of data.pairs ?? []) {
+    const ids = idsOfListed(w)
+    if (ids?.length === 2) pairCounts.set(pairOf(ids[0], ids[1]), n)
+  }
+  // Counts of two-syllable entries that are not dictionary words.
+  const otherCounts = new Map<number, number>()
+  const longCounts = new Map<string, number>()
+  for (const [w, n] of data.wordCounts ?? []) {
+    const ids = idsOfListed(w)
+    if (!ids) continue
+    const code = pairOf(ids[0], ids[1])
+    if (ids.length > 2) longCounts.set(ids.join(','), n)
+    else if (words2.has(code)) words2.set(code, n)
+    else otherCounts.set(code, n)
+  }
+  // The total counts every entry (a later duplicate replacing an earlier one).
+  const allSyllableCounts = new Map<string, number>()
+  for (const [w, n] of data.syllableCounts ?? []) allSyllableCounts.set(wordKeyOf(w), n)
+  const syllableCounts = new Float64Array(shown.length)
   let total = 0
-  for (const n of syllableCounts.values()) total += n
-  const cache = new Map<string, string[]>()
+  for (const [k, n] of allSyllableCounts) {
+    total += n
+    const id = idOf.get(k)
+    if (id !== undefined) syllableCounts[id] = n
+  }
+  listed.clear()
 
   let toneStyle = 'new'
   let allowed = new Set<string>()
@@ -119,148 +242,255 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
   setToneStyle(options.toneStyle)
   setAbbreviations(options.abbreviations, options.flagUnknownAbbreviations)
 
-  const pairCount = (a: string, b: string): number => pairCounts.get(a + ' ' + b) ?? 0
-  const wordCount = (k: string): number => wordCounts.get(k) ?? 0
+  // The commonest dictionary word each syllable starts and ends, and the highest count of
+  // any entry it starts and ends, so that a side that cannot give a score is passed over.
+  const bestAfter = new Float64Array(shown.length)
+  const bestBefore = new Float64Array(shown.length)
+  const mostAfter = new Float64Array(shown.length)
+  const mostBefore = new Float64Array(shown.length)
+  const raise = (after: Float64Array, before: Float64Array, code: number, n: number): void => {
+    const a = Math.floor(code / base)
+    const b = code - a * base
+    if (n > after[a]) after[a] = n
+    if (n > before[b]) before[b] = n
+  }
+  for (const [code, n] of words2) {
+    raise(bestAfter, bestBefore, code, n)
+    raise(mostAfter, mostBefore, code, n)
+  }
+  for (const [code, n] of pairCounts) raise(mostAfter, mostBefore, code, n)
 
-  function candidates(key: string, wide: boolean): string[] {
-    const cacheKey = (wide ? 'w' : 'n') + key
-    const stored = cache.get(cacheKey)
-    if (stored) return stored
-    const { base, mark } = splitKey(key)
-    const out = new Set<string>(bySkeleton.get(skeleton(base)) ?? [])
-    const variant = (b: string): void => {
-      if (display.has(b + mark)) out.add(b + mark)
+  const pairCount = (code: number): number => pairCounts.get(code) ?? 0
+  const wordCount = (code: number): number => words2.get(code) ?? otherCounts.get(code) ?? 0
+
+  let facts = new Map<string, WordFacts>()
+  function factsOf(word: string): WordFacts {
+    const known = facts.get(word)
+    if (known) return known
+    if (facts.size >= FACTS_LIMIT) facts = new Map()
+    const key = toneKey(word)
+    const id = idOf.get(key) ?? -1
+    const hasNumber = HAS_NUMBER.test(word)
+    const hasLower = HAS_LOWER.test(word)
+    const length = codePoints(word)
+    const valid = id < 0 && !hasNumber && isValidSyllable(word)
+    const f: WordFacts = {
+      id,
+      key,
+      hasNumber,
+      hasLower,
+      startsUpper: STARTS_UPPER.test(word),
+      length,
+      placed: id >= 0 && !hasNumber && isTonePlaced(word),
+      valid,
+      wordLike: valid && (length >= 4 || NON_ASCII.test(word)),
+      abbrLike: id < 0 && !hasLower && looksLikeAbbreviation(word),
+      vni: hasNumber && isVniResidue(word),
     }
-    const onset = ONSETS.find((o) => base.startsWith(o))
-    if (onset) {
-      const rest = base.slice(onset.length)
-      for (const g of ONSET_GROUPS) if (g.includes(onset)) for (const m of g) variant(m + rest)
-    }
-    if (!base.endsWith('ch') && !base.endsWith('nh')) {
-      for (const g of CODA_GROUPS) {
-        for (const c of g) {
-          if (!base.endsWith(c)) continue
-          for (const m of g) variant(base.slice(0, -c.length) + m)
-        }
-      }
-    }
-    if (wide) {
-      const chars = [...base]
-      for (let p = 0; p <= chars.length; p++) {
-        const head = chars.slice(0, p).join('')
-        const tail = chars.slice(p).join('')
-        for (const l of ALPHABET) variant(head + l + tail)
-        if (p < chars.length) {
-          const after = chars.slice(p + 1).join('')
-          variant(head + after)
-          for (const l of ALPHABET) variant(head + l + after)
-          if (p + 1 < chars.length) variant(head + chars[p + 1] + chars[p] + chars.slice(p + 2).join(''))
-        }
-      }
-    }
-    out.delete(key)
-    const list = [...out]
-    cache.set(cacheKey, list)
-    return list
+    facts.set(word, f)
+    return f
   }
 
-  type Keys = readonly (string | null)[]
+  // The known bases letter by letter, each end holding the ids of its syllables by tone mark.
+  const trie: TrieNode = { next: new Map(), ids: null }
+  for (const [k, id] of idOf) {
+    const { base: letters, mark } = splitKey(k)
+    let node = trie
+    for (const ch of letters) {
+      let child = node.next.get(ch)
+      if (!child) node.next.set(ch, (child = { next: new Map(), ids: null }))
+      node = child
+    }
+    ;(node.ids ??= new Map()).set(mark, id)
+  }
 
-  // Whether the token at i, read as `key`, forms a dictionary word of `sizes` syllables with its neighbours.
-  function inWord(keys: Keys, i: number, key = keys[i], free?: readonly boolean[], sizes: readonly number[] = [2, 3, 4]): boolean {
-    if (!key) return false
-    for (const n of sizes) {
-      for (let s = Math.max(0, i - n + 1); s <= i && s + n <= keys.length; s++) {
-        let ok = true
-        const parts: string[] = []
-        for (let j = s; j < s + n; j++) {
-          if (j === i) {
-            parts.push(key)
-            continue
+  // Narrow lists are made for every syllable checked on context; the one-letter edits of the
+  // wide list only where they can matter (an unknown word, or a free neighbour that forms a
+  // common word with some syllable), since they are most of the cost of a first check.
+  const candidateCache = new Map<string, Candidates>()
+  function candidates(key: string, wide: boolean): Candidates {
+    const stored = candidateCache.get(key)
+    if (stored && (stored.wide || !wide)) return stored
+    const { base: letters, mark } = splitKey(key)
+    const own = idOf.get(key)
+    const out = new Set<number>(stored ? stored.ids : (bySkeleton.get(skeleton(letters)) ?? []))
+    const variant = (b: string): void => {
+      const id = idOf.get(b + mark)
+      if (id !== undefined && id !== own) out.add(id)
+    }
+    if (!stored) {
+      const onset = ONSETS.find((o) => letters.startsWith(o))
+      if (onset) {
+        const rest = letters.slice(onset.length)
+        for (const g of ONSET_GROUPS) if (g.includes(onset)) for (const m of g) variant(m + rest)
+      }
+      if (!letters.endsWith('ch') && !letters.endsWith('nh')) {
+        for (const g of CODA_GROUPS) {
+          for (const c of g) {
+            if (!letters.endsWith(c)) continue
+            for (const m of g) variant(letters.slice(0, -c.length) + m)
           }
-          const k = keys[j]
-          if (!k || (free && !free[j])) {
-            ok = false
-            break
-          }
-          parts.push(k)
         }
-        if (!ok) continue
-        const wk = parts.join(' ')
-        if (!words.has(wk)) continue
-        if (!free) return true
+      }
+      if (own !== undefined) out.delete(own)
+    }
+    const narrow = stored ? stored.narrow : out.size
+    if (wide) {
+      // The one-letter edits, looked up by walking the trie of the known bases rather than by
+      // building each edited string; an edit position whose head no base starts with is skipped.
+      const chars = [...letters]
+      const add = (node: TrieNode | undefined): void => {
+        const id = node?.ids?.get(mark)
+        if (id !== undefined && id !== own) out.add(id)
+      }
+      let at: TrieNode | undefined = trie
+      for (let p = 0; p <= chars.length && at; p++) {
+        for (const l of ALPHABET) add(walk(at.next.get(l), chars, p))
+        if (p < chars.length) {
+          add(walk(at, chars, p + 1))
+          for (const l of ALPHABET) add(walk(at.next.get(l), chars, p + 1))
+          if (p + 1 < chars.length) add(walk(at.next.get(chars[p + 1])?.next.get(chars[p]), chars, p + 2))
+        }
+        at = at.next.get(chars[p])
+      }
+    }
+    const found: Candidates = { ids: [...out], narrow, wide }
+    candidateCache.set(key, found)
+    return found
+  }
+
+  // Whether the token at i, read as syllable `id`, forms a dictionary word of `least` to 4
+  // syllables with its neighbours (`ids`: -1 for a token that is not a known syllable); with
+  // `free`, only with free neighbours and a word common enough against the written pairs.
+  function inWord(ids: Ids, i: number, id: number, free: Flags | null, least = 2): boolean {
+    // The windows that qualify are those inside the run of usable neighbours around i
+    // (known, and free when asked), up to 3 on each side.
+    let lo = i
+    let hi = i
+    while (lo > 0 && lo > i - 3 && ids[lo - 1] >= 0 && (!free || free[lo - 1])) lo--
+    while (hi + 1 < ids.length && hi < i + 3 && ids[hi + 1] >= 0 && (!free || free[hi + 1])) hi++
+    for (let n = least; n <= 4 && n <= hi - lo + 1; n++) {
+      for (let s = Math.max(lo, i - n + 1); s <= i && s + n - 1 <= hi; s++) {
+        const head = pairOf(s === i ? id : ids[s], s + 1 === i ? id : ids[s + 1])
+        let count: number
+        if (n === 2) {
+          const counted = words2.get(head)
+          if (counted === undefined) continue
+          if (!free) return true
+          count = counted
+        } else {
+          if (!longStarts.has(head)) continue
+          let k = ''
+          for (let j = s; j < s + n; j++) k += (j > s ? ',' : '') + (j === i ? id : ids[j])
+          if (!longWords.has(k)) continue
+          if (!free) return true
+          count = longCounts.get(k) ?? 0
+        }
         let most = 0
-        for (let j = s; j + 1 < s + n; j++) {
-          const a = keys[j]
-          const b = keys[j + 1]
-          if (a && b) most = Math.max(most, pairCount(a, b))
-        }
-        if (most === 0 || wordCount(wk) >= RATIO * most) return true
+        for (let j = s; j + 1 < s + n; j++) if (ids[j] >= 0 && ids[j + 1] >= 0) most = Math.max(most, pairCount(pairOf(ids[j], ids[j + 1])))
+        if (most === 0 || count >= RATIO * most) return true
       }
     }
     return false
   }
 
-  const lift = (a: string, b: string, n: number): number =>
-    total === 0 ? Infinity : (n * total) / ((syllableCounts.get(a) || 1) * (syllableCounts.get(b) || 1))
-
-  // Sides of the token at i that have keys: [index, key, whether the side is to the left].
-  function sides(keys: Keys, i: number): [number, string, boolean][] {
-    const out: [number, string, boolean][] = []
-    const left = keys[i - 1]
-    const right = keys[i + 1]
-    if (i > 0 && left) out.push([i - 1, left, true])
-    if (right) out.push([i + 1, right, false])
-    return out
-  }
-  const join = (c: string, side: string, left: boolean): string => (left ? side + ' ' + c : c + ' ' + side)
-
-  function pairFit(keys: Keys, i: number, free: readonly boolean[]): string[] {
-    const key = keys[i] as string
-    const around = sides(keys, i)
-    let written = 0
-    for (const [, side, left] of around) written = Math.max(written, pairCounts.get(join(key, side, left)) ?? 0)
-    const narrow = new Set(candidates(key, false))
-    const scored: [string, number][] = []
-    for (const c of candidates(key, true)) {
-      let score = 0
-      for (const [j, side, left] of around) {
-        const pair = join(c, side, left)
-        const isWord = words.has(pair)
-        const n = isWord ? wordCount(pair) : (pairCounts.get(pair) ?? 0)
-        if (written !== 0 && n < COMMON_RATIO * written) continue
-        if (isWord) {
-          if (n >= STRONG && (narrow.has(c) || free[j])) score = Math.max(score, n)
-        } else if (narrow.has(c)) {
-          const l = left ? lift(side, c, n) : lift(c, side, n)
-          if ((n >= VERY && l >= 2) || (n >= MODEST && l >= 5)) score = Math.max(score, n)
+  // Free flags of a segment: each known syllable that forms no dictionary word with its
+  // neighbours as written (what `inWord` without `free` tells, with each pair looked up once).
+  function freeFlags(ids: Ids): Flags {
+    const n = ids.length
+    const word = new Array<number>(n).fill(0)
+    const long = new Array<number>(n).fill(0)
+    for (let k = 0; k + 1 < n; k++) {
+      if (ids[k] < 0 || ids[k + 1] < 0) continue
+      const head = pairOf(ids[k], ids[k + 1])
+      if (words2.has(head)) word[k] = 1
+      if (longStarts.has(head)) long[k] = 1
+    }
+    const inLong = (i: number): boolean => {
+      for (let size = 3; size <= 4; size++) {
+        for (let s = Math.max(0, i - size + 1); s <= i && s + size <= n; s++) {
+          if (!long[s]) continue
+          let k = String(ids[s])
+          let ok = true
+          for (let j = s + 1; j < s + size && ok; j++) {
+            ok = ids[j] >= 0
+            k += ',' + ids[j]
+          }
+          if (ok && longWords.has(k)) return true
         }
       }
+      return false
+    }
+    const free = new Array<number>(n)
+    for (let i = 0; i < n; i++) free[i] = ids[i] >= 0 && !(word[i] || (i > 0 && word[i - 1]) || inLong(i)) ? 1 : 0
+    return free
+  }
+
+  const lift = (a: number, b: number, n: number): number =>
+    total === 0 ? Infinity : (n * total) / ((syllableCounts[a] || 1) * (syllableCounts[b] || 1))
+
+  function pairFit(ids: Ids, i: number, free: Flags): number[] {
+    const id = ids[i]
+    const left = i > 0 ? ids[i - 1] : -1
+    const right = i + 1 < ids.length ? ids[i + 1] : -1
+    let written = 0
+    if (left >= 0) written = Math.max(written, pairCount(pairOf(left, id)))
+    if (right >= 0) written = Math.max(written, pairCount(pairOf(id, right)))
+    // A side scores only with an entry seen at least MODEST times (and COMMON_RATIO times the written pair).
+    const least = written !== 0 ? Math.max(MODEST, COMMON_RATIO * written) : MODEST
+    const onLeft = left >= 0 && !(mostAfter[left] < least)
+    const onRight = right >= 0 && !(mostBefore[right] < least)
+    if (!onLeft && !onRight) return []
+    // Beyond the narrow list a candidate scores only in a common word with a free side.
+    const strong = (n: number): boolean => n >= STRONG && (written === 0 || n >= COMMON_RATIO * written)
+    const wide =
+      (left >= 0 && free[i - 1] === 1 && strong(bestAfter[left])) || (right >= 0 && free[i + 1] === 1 && strong(bestBefore[right]))
+    const { ids: list, narrow } = candidates(shownKey(id), wide)
+    const scored: [number, number][] = []
+    for (let x = 0, end = wide ? list.length : narrow; x < end; x++) {
+      const c = list[x]
+      let score = 0
+      if (onLeft) score = sideScore(score, written, left, c, x < narrow, free[i - 1] === 1)
+      if (onRight) score = sideScore(score, written, c, right, x < narrow, free[i + 1] === 1)
       if (score > 0) scored.push([c, score])
     }
     return scored.sort((a, b) => b[1] - a[1]).map(([c]) => c)
   }
 
-  function rareWordFit(keys: Keys, i: number): string[] {
-    if (inWord(keys, i, keys[i], undefined, [3, 4])) return []
-    const key = keys[i] as string
-    const around = sides(keys, i)
-    for (const [, side, left] of around) {
-      const pair = join(key, side, left)
-      if (words.has(pair) && wordCount(pair) >= RARE) return []
-    }
+  // The score of candidate pair (a, b) on one side in `pairFit`, or `score` when better.
+  function sideScore(score: number, written: number, a: number, b: number, near: boolean, sideFree: boolean): number {
+    const code = pairOf(a, b)
+    const counted = words2.get(code)
+    const isWord = counted !== undefined
+    const n = isWord ? counted : pairCount(code)
+    if (written !== 0 && n < COMMON_RATIO * written) return score
+    if (isWord) return n >= STRONG && (near || sideFree) ? Math.max(score, n) : score
+    if (!near) return score
+    const l = lift(a, b, n)
+    return (n >= VERY && l >= 2) || (n >= MODEST && l >= 5) ? Math.max(score, n) : score
+  }
+
+  function rareWordFit(ids: Ids, i: number): number[] {
+    const id = ids[i]
+    if (inWord(ids, i, id, null, 3)) return []
+    const pairs: [number, number][] = []
+    if (i > 0 && ids[i - 1] >= 0) pairs.push([ids[i - 1], -1])
+    if (i + 1 < ids.length && ids[i + 1] >= 0) pairs.push([-1, ids[i + 1]])
+    const code = (c: number, [l, r]: [number, number]): number => (l >= 0 ? pairOf(l, c) : pairOf(c, r))
     let level = 1
-    for (const [, side, left] of around) {
-      const pair = join(key, side, left)
-      level = Math.max(level, wordCount(pair), pairCounts.get(pair) ?? 0)
+    for (const p of pairs) {
+      const k = code(id, p)
+      if (words2.has(k) && wordCount(k) >= RARE) return []
+      level = Math.max(level, wordCount(k), pairCount(k))
     }
-    const out: string[] = []
-    for (const c of candidates(key, false)) {
-      for (const [, side, left] of around) {
-        const pair = join(c, side, left)
-        const n = wordCount(pair)
-        if (words.has(pair) && n >= VERY && n >= COMMON_RATIO * level) {
-          out.push(c)
+    const { ids: list, narrow } = candidates(shownKey(id), false)
+    const out: number[] = []
+    for (let x = 0; x < narrow; x++) {
+      for (const p of pairs) {
+        const k = code(list[x], p)
+        const n = wordCount(k)
+        if (words2.has(k) && n >= VERY && n >= COMMON_RATIO * level) {
+          out.push(list[x])
           break
         }
       }
@@ -268,22 +498,24 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
     return out
   }
 
-  function finish(list: readonly string[]): string[] {
+  const keyOfId: string[] = []
+  for (const [k, id] of idOf) keyOfId[id] = k
+  const shownKey = (id: number): string => keyOfId[id]
+
+  function finish(list: readonly number[]): string[] {
     const out: string[] = []
-    for (const k of list) {
+    for (const id of list) {
       if (out.length >= MAX_SUGGESTIONS) break
-      const s = placeTone(display.get(k) ?? k, toneStyle)
+      const s = placeTone(shown[id], toneStyle)
       if (!out.includes(s)) out.push(s)
     }
     return out
   }
 
   function checkSegment(tokens: readonly Token[], errors: SpellError[]): void {
-    const keys: (string | null)[] = tokens.map((t) => {
-      const k = toneKey(t.word)
-      return display.has(k) ? k : null
-    })
-    const free = keys.map((k, i) => k !== null && !inWord(keys, i))
+    const known = tokens.map((t) => factsOf(t.word))
+    const ids = known.map((f) => f.id)
+    const free = freeFlags(ids)
     const report = (t: Token, type: SpellErrorType, suggestions: string[]): void => {
       const seen: string[] = []
       for (const s of suggestions) {
@@ -295,48 +527,56 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
 
     tokens.forEach((t, i) => {
       const word = t.word
+      const f = known[i]
       if (allowed.has(word)) return
-      if (HAS_NUMBER.test(word)) {
-        if (isVniResidue(word)) report(t, 'structure', [])
+      if (f.hasNumber) {
+        if (f.vni) report(t, 'structure', [])
         return
       }
-      const key = keys[i]
-      if (!key) {
-        if (codePoints(word) === 1) return
-        if (!HAS_LOWER.test(word)) {
-          const wordLike = isValidSyllable(word) && (codePoints(word) >= 4 || /[^\p{ASCII}]/u.test(word))
-          if (!wordLike) {
-            if (flagUnknown && looksLikeAbbreviation(word)) report(t, 'abbr', [])
-            return
-          }
+      const id = f.id
+      if (id < 0) {
+        if (f.length === 1) return
+        if (!f.hasLower && !f.wordLike) {
+          if (flagUnknown && f.abbrLike) report(t, 'abbr', [])
+          return
         }
-        const own = toneKey(word)
-        const all = candidates(own, true)
-        const fit = all.filter((c) => inWord(keys, i, c))
-        const rest = all.filter((c) => !fit.includes(c))
-        report(t, isValidSyllable(word) ? 'unknown' : 'structure', finish([...fit, ...rest]))
+        const all = candidates(f.key, true).ids
+        const fit = all.filter((c) => inWord(ids, i, c, null))
+        const fits = new Set(fit)
+        report(t, f.valid ? 'unknown' : 'structure', finish([...fit, ...all.filter((c) => !fits.has(c))]))
         return
       }
-      if (!isTonePlaced(word)) {
+      if (!f.placed) {
         report(t, 'tone', [word.toLowerCase()])
         return
       }
-      if (codePoints(word) > 1 && !HAS_LOWER.test(word)) return
+      if (f.length > 1 && !f.hasLower) return
       if (!free[i]) {
-        if (STARTS_UPPER.test(word)) return
-        const found = rareWordFit(keys, i)
+        if (f.startsUpper) return
+        const found = rareWordFit(ids, i)
         if (found.length) report(t, 'context', finish(found))
         return
       }
-      if (STARTS_UPPER.test(word) && i > 0) return
+      if (f.startsUpper && i > 0) return
       for (const j of [i - 1, i + 1]) {
-        const n = tokens[j]
-        if (!n || keys[j] || HAS_NUMBER.test(n.word)) continue
-        const pending = candidates(toneKey(n.word), true).some((c) => words.has(j < i ? c + ' ' + key : key + ' ' + c))
-        if (pending) return
+        const n = known[j]
+        if (!n || n.id >= 0 || n.hasNumber) continue
+        if (candidates(n.key, true).ids.some((c) => words2.has(j < i ? pairOf(c, id) : pairOf(id, c)))) return
       }
-      const found = candidates(key, false).filter((c) => inWord(keys, i, c, free))
-      for (const c of pairFit(keys, i, free)) if (!found.includes(c)) found.push(c)
+      const { ids: near, narrow } = candidates(f.key, false)
+      const found: number[] = []
+      // Every window holds a free neighbour next to the candidate, and a dictionary word holds
+      // that pair side by side: candidates without such a pair are passed over.
+      const left = i > 0 && free[i - 1] === 1 ? ids[i - 1] : -1
+      const right = free[i + 1] === 1 ? ids[i + 1] : -1
+      if (left >= 0 || right >= 0) {
+        for (let x = 0; x < narrow; x++) {
+          const c = near[x]
+          const beside = (left >= 0 && adjacent.has(pairOf(left, c))) || (right >= 0 && adjacent.has(pairOf(c, right)))
+          if (beside && inWord(ids, i, c, free)) found.push(c)
+        }
+      }
+      for (const c of pairFit(ids, i, free)) if (!found.includes(c)) found.push(c)
       if (found.length) report(t, 'context', finish(found))
     })
   }
@@ -346,24 +586,31 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
     const errors: SpellError[] = []
     let segment: Token[] = []
     let last = -1
-    for (const m of s.matchAll(TOKEN)) {
-      if (last >= 0 && !JOINER.test(s.slice(last, m.index))) {
+    forEachToken(s, (start, end) => {
+      if (last >= 0 && !joined(s, last, start)) {
         checkSegment(segment, errors)
         segment = []
       }
-      segment.push({ word: m[0], start: m.index })
-      last = m.index + m[0].length
-    }
+      segment.push({ word: s.slice(start, end), start })
+      last = end
+    })
     if (segment.length) checkSegment(segment, errors)
     return errors
+  }
+
+  const isKnownWord = (w: string): boolean => {
+    const parts = String(w).split(' ')
+    const ids = parts.length >= 2 && parts.length <= 4 ? parts.map((p) => idOf.get(toneKey(p)) ?? -1) : null
+    if (!ids || ids.includes(-1)) return oddWords.has(parts.map(toneKey).join(' '))
+    return ids.length === 2 ? words2.has(pairOf(ids[0], ids[1])) : longWords.has(ids.join(','))
   }
 
   return {
     check,
     setToneStyle,
     setAbbreviations,
-    isKnownSyllable: (s) => display.has(toneKey(String(s))),
-    isKnownWord: (w) => words.has(wordKeyOf(String(w))),
+    isKnownSyllable: (s) => idOf.has(toneKey(String(s))),
+    isKnownWord,
   }
 }
 

@@ -8,6 +8,7 @@ import { DEFAULT_ABBREVIATIONS, mergeAbbreviations, type Abbreviation } from './
 import { createSpellChecker, type SpellChecker, type SpellError } from './checker'
 import { parseSpellingData, type SpellingFiles } from './data'
 import { toneKey } from './keys'
+import { forEachToken } from './tokens'
 
 /** The user's part of the abbreviation list as the page sends it. */
 export interface AbbreviationPart {
@@ -60,7 +61,6 @@ export interface SpellWorkerCore {
   handle(message: unknown): ResultMessage | null
 }
 
-const TOKEN = /[\p{L}\p{M}\p{N}]+/gu
 const text = (v: unknown): string => (typeof v === 'string' ? v : String(v))
 
 /** Builds the checker from the list contents with the default abbreviations allowed and flagged. */
@@ -84,11 +84,13 @@ export function createSpellWorkerCore(files: SpellingFiles, defaults: readonly A
 
   const checkOne = (raw: unknown): SpellError[] => {
     const masked = maskFields(text(raw ?? ''))
-    const errors = checker.check(masked).filter((e) => !skip.has(toneKey(e.word)))
-    for (const m of masked.matchAll(TOKEN)) {
-      const meaning = known.get(m[0])
-      if (meaning) errors.push({ start: m.index, end: m.index + m[0].length, word: m[0], type: 'abbr-known', meaning, suggestions: [] })
-    }
+    const found = checker.check(masked)
+    const errors = skip.size ? found.filter((e) => !skip.has(toneKey(e.word))) : found
+    forEachToken(masked, (start, end) => {
+      const word = masked.slice(start, end)
+      const meaning = known.get(word)
+      if (meaning) errors.push({ start, end, word, type: 'abbr-known', meaning, suggestions: [] })
+    })
     return errors
   }
 
