@@ -68,7 +68,6 @@ export const UNSUPPORTED: Readonly<Record<string, string>> = Object.freeze({
   'w:footnoteReference': docxNotes.footnote,
 })
 
-
 // Page setup when the section properties leave values out, in twips (A4, margins 2/2/2/3 cm).
 const DEFAULT_PAGE = { w: 11906, h: 16838, top: 1134, right: 1134, bottom: 1134, left: 1701, hf: 708 }
 const DEFAULT_SLOT_SIZE_PT = 10
