@@ -245,3 +245,160 @@ function readdirJson(folder: string): unknown {
   if (!name) throw new Error('no exported file')
   return JSON.parse(readFileSync(join(folder, name), 'utf8'))
 }
+
+describe('the unit-profile and template dialogs’ finer points', () => {
+  let app: RunningApp
+  beforeAll(async () => {
+    app = await startApp()
+    await app.page.waitForFunction(() => (window as unknown as Win).diloShell.userDataReady(), null, { timeout: 30_000 })
+  })
+  afterAll(() => app?.close())
+
+  const page = () => app.page
+  const dialog = (name: string) => page().getByRole('dialog', { name })
+  const units = () => dialog('Cài đặt đơn vị')
+  const ribbon = async (tab: string, id: string) => {
+    await page().click(`[data-ribbon-tab="${tab}"]`)
+    await page().click(`[data-ribbon-id="${id}"]`)
+  }
+  const editorText = () => page().evaluate(() => (window as unknown as Win).diloEditor.editor.state.doc.textContent)
+  const stored = () => page().evaluate(() => (window as unknown as Win).dilo.userDataGet().then((r) => r.units))
+  const signerRow = (n: number) => units().locator('.dl-dd-signer-row').nth(n)
+  const addSigner = async (quyenHan: string, chucVu: string, hoTen: string) => {
+    await units().getByRole('button', { name: 'Thêm người ký' }).click()
+    const row = units().locator('.dl-dd-signer-row').last()
+    await row.getByLabel('Quyền hạn ký', { exact: true }).fill(quyenHan)
+    await row.getByLabel('Chức vụ', { exact: true }).fill(chucVu)
+    await row.getByLabel('Họ và tên', { exact: true }).fill(hoTen)
+  }
+
+  it('keeps three signers with the third as default, resets the default when a row goes, and offers the signer on a new document', async () => {
+    await ribbon('format', 'format.units')
+    await units().getByLabel('Tên hồ sơ', { exact: true }).fill('Sở Nội vụ')
+    await units().getByLabel('Tên cơ quan ban hành', { exact: true }).fill('Sở Nội vụ tỉnh Sơn Hà')
+    await addSigner('KT. Giám đốc', 'Phó Giám đốc', 'Trần Văn Một')
+    await addSigner('KT. Giám đốc', 'Phó Giám đốc', 'Lê Thị Hai')
+    await addSigner('', 'Giám đốc', 'Phạm Văn Ba')
+    await signerRow(2).getByRole('radio').check()
+    // Removing the second row while the third is the default makes the first the default.
+    await signerRow(1).getByRole('button', { name: 'Xoá người ký dòng 2' }).click()
+    expect(await signerRow(0).getByRole('radio').isChecked()).toBe(true)
+    await addSigner('KT. Giám đốc', 'Phó Giám đốc', 'Lê Thị Hai')
+    await signerRow(2).getByRole('radio').check()
+    await units().getByRole('button', { name: 'Lưu hồ sơ' }).click()
+    await expect.poll(() => stored().then((u) => u.list[0]?.nguoiKyMacDinh)).toBe(2)
+    // A per-line size of 18 shows as a deviation and is refused on saving.
+    await units().getByRole('button', { name: 'Sửa' }).click()
+    expect(await units().getByRole('heading', { name: 'Sửa hồ sơ' }).count()).toBe(1)
+    expect(await units().getByLabel('Loại đơn vị', { exact: true }).isDisabled()).toBe(true)
+    await units().getByLabel(/^Họ tên người ký: cỡ chữ/).fill('18')
+    await expect.poll(() => units().locator('.dl-dd-deviations').innerText()).toMatch(/^Đang khác quy định chung \(1 dòng\): Họ tên người ký: cỡ 18 pt/)
+    await units().getByRole('button', { name: 'Lưu thay đổi' }).click()
+    await expect.poll(() => units().getByRole('alert').innerText()).toMatch(/16/)
+    await units().getByLabel(/^Họ tên người ký: cỡ chữ/).fill('')
+    await units().getByRole('button', { name: 'Lưu thay đổi' }).click()
+    await expect.poll(() => units().getByRole('status').innerText()).toBe('Đã lưu hồ sơ “Sở Nội vụ”.')
+    await page().keyboard.press('Escape')
+
+    await page().keyboard.press('Control+N')
+    const select = dialog('Tạo văn bản mới').getByRole('combobox')
+    expect(await select.inputValue()).toBe('2')
+    expect(await select.locator('option').allInnerTexts()).toEqual([
+      'KT. Giám đốc – Phó Giám đốc – Trần Văn Một',
+      'Giám đốc – Phạm Văn Ba',
+      'KT. Giám đốc – Phó Giám đốc – Lê Thị Hai',
+    ])
+    await select.selectOption('1')
+    await dialog('Tạo văn bản mới').getByRole('button', { name: 'Công văn', exact: true }).click()
+    await expect.poll(editorText).toContain('Phạm Văn Ba')
+  })
+
+  it('fills a new profile from the open document, clears presentation values when the kind changes, and refuses a Party document while editing', async () => {
+    await ribbon('format', 'format.units')
+    await units().getByLabel(/^Lề trên, từ/).fill('25')
+    await units().getByLabel('Loại đơn vị', { exact: true }).selectOption('dang')
+    expect(await units().getByLabel(/^Lề trên, từ/).inputValue()).toBe('')
+    expect(await units().getByLabel('Tên đảng bộ, chi bộ', { exact: true }).count()).toBe(1)
+    await units().getByLabel('Loại đơn vị', { exact: true }).selectOption('hanh-chinh')
+    await units().getByRole('button', { name: 'Lấy từ văn bản đang mở' }).click()
+    await expect.poll(() => units().getByRole('status').innerText()).toMatch(/^Đã điền sẵn từ văn bản đang mở, CHƯA lưu\. Hãy xem lại từng ô rồi bấm Lưu hồ sơ\./)
+    expect(await units().getByLabel('Tên cơ quan ban hành', { exact: true }).inputValue()).toMatch(/SỞ NỘI VỤ/i)
+    expect(await signerRow(0).getByLabel('Họ và tên', { exact: true }).inputValue()).toBe('Phạm Văn Ba')
+    expect(await stored().then((u) => u.list.length)).toBe(1)
+    await page().keyboard.press('Escape')
+
+    // A Party document while the administrative profile is being edited.
+    await ribbon('templates', 'templates.builtin')
+    await dialog('Mẫu văn bản').getByRole('button', { name: /^Văn bản Đảng/ }).click()
+    await dialog('Mẫu văn bản').locator('.dl-dd-templist .dl-dd-open').first().click()
+    await expect.poll(editorText).toContain('ĐẢNG CỘNG SẢN VIỆT NAM')
+    await ribbon('format', 'format.units')
+    await units().getByRole('button', { name: 'Sửa' }).click()
+    await units().getByRole('button', { name: 'Lấy từ văn bản đang mở' }).click()
+    await expect.poll(() => units().getByRole('alert').innerText()).toBe(
+      'Văn bản đang mở thuộc loại đơn vị khác với hồ sơ đang sửa. Bấm Bỏ sửa rồi thử lại để lập hồ sơ mới.',
+    )
+    await units().getByRole('button', { name: 'Bỏ sửa' }).click()
+    await units().getByRole('button', { name: 'Lấy từ văn bản đang mở' }).click()
+    await expect.poll(() => units().getByLabel('Loại đơn vị', { exact: true }).inputValue()).toBe('dang')
+  })
+
+  it('stops using a profile, after which Ctrl+N gives a blank page, and removes it without a question', async () => {
+    await units().getByRole('button', { name: 'Không dùng hồ sơ' }).click()
+    await expect.poll(() => units().getByRole('status').innerText()).toBe('Không dùng hồ sơ nào: văn bản mới là trang trắng.')
+    expect(await units().locator('.dl-dd-unit').getByRole('button', { name: 'Dùng' }).count()).toBe(1)
+    await units().getByRole('button', { name: 'Xoá Sở Nội vụ' }).click()
+    await expect.poll(() => stored().then((u) => u.list.length)).toBe(0)
+    expect(await units().getByText('Chưa có hồ sơ nào. Điền các ô bên dưới rồi bấm Lưu hồ sơ.').count()).toBe(1)
+    await page().keyboard.press('Escape')
+    await app.answerDialogs({ kind: 'message', response: 1 })
+    await page().keyboard.press('Control+N')
+    await expect.poll(editorText).toBe('')
+    expect(await page().getByRole('dialog').count()).toBe(0)
+  })
+
+  it('shows the empty versions list of an unbound document, and proposes the file name as the template name', async () => {
+    await ribbon('home', 'file.restore')
+    await expect.poll(() => dialog('Khôi phục bản trước').locator('.dl-dd-empty').innerText()).toBe(
+      'Chưa có bản nào. Bản trước xuất hiện ở đây sau khi bạn lưu tệp này bằng Dilo (Ctrl+S).',
+    )
+    await page().keyboard.press('Escape')
+    await page().locator('.dl-editor').click()
+    await page().keyboard.type('Báo cáo tháng')
+    await app.answerDialogs({ kind: 'save', filePath: join(root, 'Báo cáo.docx') })
+    await page().keyboard.press('Control+S')
+    await expect.poll(() => page().locator('.dl-title-text').innerText()).toBe('Báo cáo.docx – Dilo')
+    await ribbon('templates', 'templates.save')
+    const d = dialog('Lưu thành mẫu của tôi')
+    expect(await d.getByLabel('Tên mẫu', { exact: true }).inputValue()).toBe('Báo cáo')
+    expect(await page().evaluate(() => {
+      const field = document.activeElement as HTMLInputElement
+      return [field.getAttribute('aria-label'), field.selectionStart, field.selectionEnd]
+    })).toEqual(['Tên mẫu', 0, 7])
+    await d.getByLabel('Nhóm mẫu', { exact: true }).selectOption('khac')
+    await d.getByRole('button', { name: 'Lưu mẫu' }).click()
+    await expect.poll(() => d.count()).toBe(0)
+    // The same name again: the question; a change of group takes it away.
+    await ribbon('templates', 'templates.save')
+    await d.getByLabel('Nhóm mẫu', { exact: true }).selectOption('khac')
+    await d.getByRole('button', { name: 'Lưu mẫu' }).click()
+    await expect.poll(() => d.getByRole('button', { name: 'Ghi đè' }).count()).toBe(1)
+    await d.getByLabel('Nhóm mẫu', { exact: true }).selectOption('ca-nhan')
+    expect(await d.getByRole('button', { name: 'Lưu mẫu' }).count()).toBe(1)
+    expect(await d.getByRole('alert').count()).toBe(0)
+    await page().keyboard.press('Escape')
+  })
+
+  it('offers own templates first in the slash menu of an empty page and opens the chosen one', async () => {
+    await page().keyboard.press('Control+N')
+    await expect.poll(editorText).toBe('')
+    await page().locator('.dl-editor').click()
+    await page().keyboard.type('/bao cao')
+    const menu = page().getByRole('listbox', { name: 'Nội dung mẫu' })
+    await expect.poll(() => menu.getByRole('option').first().innerText()).toMatch(/^Báo cáo\b/)
+    await page().keyboard.press('Enter')
+    await expect.poll(editorText).toBe('Báo cáo tháng')
+    expect(await page().locator('.dl-status-notice').innerText()).toBe('Đã tạo văn bản mới từ mẫu “Báo cáo”: hãy điền các chỗ có dấu “…”.')
+    expect(await page().locator('.dl-title-text').innerText()).toBe('Văn bản mới – Dilo')
+  })
+})
