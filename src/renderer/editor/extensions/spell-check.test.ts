@@ -3,7 +3,7 @@ import { Editor } from '@tiptap/core'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSpellWorkerCore } from '../../../../plugins/spelling/worker-protocol'
 import { editorExtensions } from './index'
-import { Spell, type SpellWorkerLike } from './spell-check'
+import { Spell, spellKey, type SpellWorkerLike } from './spell-check'
 
 // A worker on the page's thread: the real protocol over small lists, answering when told to.
 function fakeWorker() {
@@ -76,6 +76,31 @@ describe('spell-check extension', () => {
     expect(ed.storage.spell.errors().map((e) => e.word)).toEqual(['bìh'])
     worker.flush()
     expect(ed.storage.spell.errors().map((e) => e.word)).toEqual(['hxòa', 'bìh'])
+  })
+
+  it('a result redraws only its own paragraphs; a paragraph moved whole shows its cached marks again', () => {
+    const ed = make(['sai bìh', 'hòa bìh', 'khỏe mạnh'])
+    worker.ready()
+    vi.advanceTimersByTime(0)
+    worker.flush()
+    const marks = () => spellKey.getState(ed.state)!.decos.find().map((d) => d.spec as object)
+    const before = marks()
+    expect(before).toHaveLength(2)
+    ed.commands.insertContentAt(ed.state.doc.content.size - 1, ' và')
+    vi.advanceTimersByTime(300)
+    worker.flush()
+    // The untouched paragraphs keep the very same decorations.
+    expect(marks().filter((d) => before.includes(d))).toHaveLength(2)
+    // Moving the first paragraph to the end keeps its node, so it is not sent again.
+    const first = ed.state.doc.child(0)
+    ed.view.dispatch(ed.state.tr.delete(0, first.nodeSize).insert(ed.state.doc.content.size - first.nodeSize, first))
+    const sent = checks().length
+    vi.advanceTimersByTime(300)
+    expect(checks()).toHaveLength(sent)
+    expect(ed.storage.spell.errors().map((e) => [e.word, ed.state.doc.textBetween(e.from, e.to)])).toEqual([
+      ['bìh', 'bìh'],
+      ['bìh', 'bìh'],
+    ])
   })
 
   it('ignores once by range, ignores a word everywhere through the configuration, and fixes in one step', () => {

@@ -177,20 +177,34 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
       })
     }
 
-    // Rebuilds the shown set: cached results become decorations; blocks still waiting keep theirs as mapped.
-    const rebuild = (): void => {
+    // Rebuilds the shown set: cached results become decorations; blocks still waiting keep theirs
+    // as mapped. With `only`, just the blocks of those nodes are redrawn and every other block
+    // keeps its decorations, so a result for one paragraph costs that paragraph, not the document.
+    const rebuild = (only?: ReadonlySet<PmNode>): void => {
       if (!view) return
       const state = view.state
       const { decos, skips } = pluginState(state)
-      let out: Decoration[] = []
-      if (storage.enabled) {
+      let next = DecorationSet.empty
+      if (storage.enabled && only) {
+        const removed: Decoration[] = []
+        const added: Decoration[] = []
+        textBlocks(state.doc, (node, pos) => {
+          const found = only.has(node) ? cache.get(node) : undefined
+          if (!found) return
+          removed.push(...decos.find(pos, pos + node.nodeSize))
+          added.push(...decorationsOf(node, pos, found, skips))
+        })
+        next = decos.remove(removed).add(state.doc, added)
+      } else if (storage.enabled) {
+        let out: Decoration[] = []
         textBlocks(state.doc, (node, pos) => {
           const found = cache.get(node)
           if (found) out = out.concat(decorationsOf(node, pos, found, skips))
           else out = out.concat(decos.find(pos, pos + node.nodeSize))
         })
+        next = DecorationSet.create(state.doc, out)
       }
-      view.dispatch(state.tr.setMeta(spellKey, { decos: DecorationSet.create(state.doc, out) }).setMeta('addToHistory', false))
+      view.dispatch(state.tr.setMeta(spellKey, { decos: next }).setMeta('addToHistory', false))
       storage.onChange?.()
     }
 
@@ -255,11 +269,14 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
       const keys = inFlight.get(data.id)
       if (!keys) return
       inFlight.delete(data.id)
+      const answered = new Set<PmNode>()
       for (const r of Array.isArray(data.results) ? (data.results as { key: string; errors: SpellError[] }[]) : []) {
         const node = keys.get(r.key)
-        if (node) cache.set(node, Array.isArray(r.errors) ? r.errors : [])
+        if (!node) continue
+        cache.set(node, Array.isArray(r.errors) ? r.errors : [])
+        answered.add(node)
       }
-      rebuild()
+      rebuild(answered)
       wake()
     }
 
@@ -301,7 +318,8 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
         if (!view) return
         const skip = Decoration.inline(e.from, e.to, {}, { word: e.word })
         view.dispatch(view.state.tr.setMeta(spellKey, { skip }).setMeta('addToHistory', false))
-        rebuild()
+        const inside = e.from >= 0 && e.from <= view.state.doc.content.size ? view.state.doc.resolve(e.from).parent : null
+        rebuild(inside?.isTextblock ? new Set([inside]) : undefined)
       },
       ignoreAll: (word: string) => {
         ignored.add(String(word))
