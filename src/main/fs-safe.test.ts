@@ -181,6 +181,20 @@ describe('writeFileAtomic over an existing file', () => {
     expect(readdirSync(dir).sort()).toEqual(['vb.docx', ...kept].sort())
   })
 
+  it('saves a file whose name is near the file system limit, and clears its leftovers', async () => {
+    // 82 Vietnamese letters of 3 bytes each: 246 bytes with the extension
+    const name = `${'ễ'.repeat(80)}.docx`
+    const target = join(dir, name)
+    await writeFileAtomic(target, 'một')
+    const leftover = basename(tempPathFor(target))
+    expect(Buffer.byteLength(leftover)).toBeLessThanOrEqual(255)
+    const ended = Number(spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout)
+    writeFileSync(join(dir, leftover.replace(`.${process.pid}.`, `.${ended}.`)), 'bản nháp cũ')
+    await writeFileAtomic(target, 'hai')
+    expect(readFileSync(target, 'utf8')).toBe('hai')
+    expect(readdirSync(dir)).toEqual([name])
+  })
+
   it('flushes the folder once the new file has taken the target\'s place', async () => {
     const target = join(dir, 'vb.docx')
     const calls: string[] = []

@@ -47,7 +47,30 @@ const NO_SPACE_CODE = 'ENOSPC'
  * and a random part, so that overlapping writes of one target never share a temporary file.
  */
 export function tempPathFor(target: string): string {
-  return join(dirname(target), `.${basename(target)}.${process.pid}.${randomUUID()}${TEMP_SUFFIX}`)
+  return join(dirname(target), `.${tempStem(target)}.${process.pid}.${randomUUID()}${TEMP_SUFFIX}`)
+}
+
+/** The longest file name that file systems accept, in bytes. */
+const NAME_MAX_BYTES = 255
+/** What a temporary name adds to its stem: two dots, a process id of up to 10 digits, a dot, a UUID, the ending. */
+const TEMP_OVERHEAD_BYTES = 2 + 10 + 1 + 36 + TEMP_SUFFIX.length
+
+/**
+ * The target's name as the start of its temporary names, cut (at a character) so that a
+ * temporary name stays a valid file name even when the target's own name is near the limit.
+ */
+function tempStem(target: string): string {
+  const name = basename(target)
+  const room = NAME_MAX_BYTES - TEMP_OVERHEAD_BYTES
+  if (Buffer.byteLength(name) <= room) return name
+  let stem = ''
+  let bytes = 0
+  for (const ch of name) {
+    bytes += Buffer.byteLength(ch)
+    if (bytes > room) break
+    stem += ch
+  }
+  return stem
 }
 
 function errorCode(err: unknown): string | undefined {
@@ -160,7 +183,7 @@ async function writeInPlace(file: string, bytes: Uint8Array): Promise<'done' | '
  */
 async function removeStaleTemps(target: string): Promise<void> {
   const folder = dirname(target)
-  const prefix = `.${basename(target)}.`
+  const prefix = `.${tempStem(target)}.`
   let names: string[]
   try {
     names = await readdir(folder)
