@@ -5,60 +5,22 @@
  */
 import { nfc } from '../../../plugins/common/text'
 import type { ShownSpellError } from '../editor/extensions/spell-check'
-import { bridgeErrorText } from './bridge-errors'
 import type { CommandContext, CommandSpec } from './registry'
-import { pageBridge } from './root'
 import {
   TONE_STYLE_LABELS,
-  USER_DATA_NOT_READY,
   closeSpellMenu,
   gotoSpellError,
-  hasSpellErrors,
+  canGotoSpellError,
   openSpellMenu,
   spellGroupByKey,
   spellMessages,
 } from './spelling-glue'
+import { assertUserData, requireUserData, setUserDataKey, setUserWords } from './spelling-user-data'
+
+// The unit commands take the read guard from here.
+export { assertUserData, requireUserData }
 
 type ErrorArg = { error?: ShownSpellError }
-
-/** Refuses (throws) while the user data has not been read. */
-export function assertUserData(ctx: CommandContext): void {
-  if (!ctx.shell.userDataReady) throw new Error(USER_DATA_NOT_READY)
-}
-
-/** Shows the not-read notice and answers false while the user data has not been read. */
-export function requireUserData(ctx: CommandContext): boolean {
-  if (ctx.shell.userDataReady) return true
-  ctx.notify(USER_DATA_NOT_READY)
-  return false
-}
-
-// Copies the spelling part of a stored record into the store; the spelling extension follows the store.
-function applySpellingRecord(ctx: CommandContext, record: unknown): void {
-  if (!record || typeof record !== 'object') return
-  const r = record as Record<string, unknown>
-  if (Array.isArray(r.userWords)) ctx.shell.userWords = r.userWords.map(String)
-  if (r.toneStyle === 'new' || r.toneStyle === 'old') ctx.shell.toneStyle = r.toneStyle
-}
-
-/** Stores one user-data key through the main process and applies the cleaned record it answers. */
-export async function setUserDataKey(ctx: CommandContext, key: string, value: unknown): Promise<void> {
-  const b = pageBridge()
-  if (!b) throw new Error(USER_DATA_NOT_READY)
-  let record: unknown
-  try {
-    record = await b.userDataSet(key, value)
-  } catch (err) {
-    throw new Error(bridgeErrorText(err), { cause: err })
-  }
-  applySpellingRecord(ctx, record)
-}
-
-/** Stores the own dictionary (after the read guard). */
-export async function setUserWords(ctx: CommandContext, words: readonly string[]): Promise<void> {
-  assertUserData(ctx)
-  await setUserDataKey(ctx, 'userWords', [...words])
-}
 
 const focus = (ctx: CommandContext): void => void ctx.editor.commands.focus()
 
@@ -121,8 +83,8 @@ export const spellCommands: readonly CommandSpec[] = [
       focus(ctx)
     },
   },
-  { id: 'spell.next', label: 'Lỗi sau', icon: 'down', shortcut: 'F7', enabled: hasSpellErrors, run: (ctx) => gotoSpellError(ctx, 1) },
-  { id: 'spell.prev', label: 'Lỗi trước', icon: 'prev', shortcut: 'Shift+F7', enabled: hasSpellErrors, run: (ctx) => gotoSpellError(ctx, -1) },
+  { id: 'spell.next', label: 'Lỗi sau', icon: 'down', shortcut: 'F7', enabled: canGotoSpellError, run: (ctx) => gotoSpellError(ctx, 1) },
+  { id: 'spell.prev', label: 'Lỗi trước', icon: 'prev', shortcut: 'Shift+F7', enabled: canGotoSpellError, run: (ctx) => gotoSpellError(ctx, -1) },
   {
     id: 'spell.openMenu',
     label: spellMessages.menuLabel,

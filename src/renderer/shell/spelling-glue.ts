@@ -29,6 +29,7 @@ export const USER_DATA_NOT_READY =
 export const spellMessages = {
   off: 'Kiểm tra chính tả đang tắt.',
   none: 'Không thấy lỗi chính tả.',
+  notReady: 'Kiểm tra chính tả đang chuẩn bị, chưa có kết quả. Hãy thử lại sau giây lát.',
   added: (w: string) => `Đã thêm "${w}" vào từ điển riêng.`,
   notAdded: (m: string) => `Chưa thêm được vào từ điển riêng: ${m}`,
   toneFailed: (m: string) => `Chưa đổi được kiểu đặt dấu: ${m}`,
@@ -116,6 +117,14 @@ export function hasSpellErrors(ctx: CommandContext): boolean {
   return ctx.api.spell.enabled && ctx.shell.spellErrors.length > 0
 }
 
+/**
+ * Whether going to an error may run: with errors, and also while checking is on but not ready,
+ * so that F7 then says it is not ready rather than that there is no error.
+ */
+export function canGotoSpellError(ctx: CommandContext): boolean {
+  return hasSpellErrors(ctx) || (ctx.api.spell.enabled && !ctx.api.spell.isReady())
+}
+
 /** The group of the current findings with that key, or none. */
 export function spellGroupByKey(ctx: CommandContext, key: unknown) {
   return groupErrors(ctx.api.spell.errors()).find((g) => g.key === key) ?? null
@@ -131,7 +140,7 @@ export function gotoSpellError(ctx: CommandContext, direction: 1 | -1): void {
   const errors = spell.errors()
   if (!errors.length) {
     closeSpellMenu(ctx)
-    ctx.notify(spellMessages.none)
+    ctx.notify(spell.isReady() ? spellMessages.none : spellMessages.notReady)
     return
   }
   const { from: s, to: e } = ctx.editor.state.selection
@@ -151,7 +160,9 @@ export function gotoSpellError(ctx: CommandContext, direction: 1 | -1): void {
 /**
  * Joins the spelling extension to the shell: its findings and state are copied into the store
  * after every rebuild, a right click on a finding opens the menu, and the user's words, tone
- * style and abbreviations configure it whenever the store's copy of them changes.
+ * style and abbreviations configure it whenever the store's copy of them changes; the
+ * auto-correction table configures its extension once the user data has been read. Returns
+ * the cleanup.
  */
 export function wireSpelling(ctx: CommandContext, openMenu: (arg: { error: ShownSpellError; x: number; y: number }) => void): () => void {
   const spell = ctx.api.spell
@@ -162,10 +173,21 @@ export function wireSpelling(ctx: CommandContext, openMenu: (arg: { error: Shown
     shell.spellErrors = spell.errors() as unknown as typeof shell.spellErrors
   }
   spell.onMenu = openMenu
-  return watch(
+  const stopSpell = watch(
     () => [shell.userWords, shell.toneStyle, shell.abbreviations, shell.abbrCheck] as const,
     ([userWords, toneStyle, abbreviations, abbrCheck]) =>
       spell.configure({ userWords, toneStyle, abbreviations: abbreviations as UserAbbreviations, abbrCheck }),
     { immediate: true, deep: true },
   )
+  const stopAutocorrect = watch(
+    () => [shell.userDataReady, shell.autocorrect] as const,
+    ([ready, setting]) => {
+      if (ready) ctx.editor.storage.autocorrect?.configure(JSON.parse(JSON.stringify(setting)))
+    },
+    { immediate: true, deep: true },
+  )
+  return () => {
+    stopSpell()
+    stopAutocorrect()
+  }
 }
