@@ -6,9 +6,15 @@
 import { Extension, type Editor } from '@tiptap/core'
 import { closeHistory } from '@tiptap/pm/history'
 import { Plugin, PluginKey, TextSelection, type EditorState, type Transaction } from '@tiptap/pm/state'
-import { Decoration, DecorationSet } from '@tiptap/pm/view'
+import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view'
 import { findMatches, findPattern, type FindMatch, type FindOptions } from './find-matches'
 import './find.css'
+
+/** A stretch of the document, in positions. */
+interface Span {
+  from: number
+  to: number
+}
 
 /** The state of the find extension. */
 export interface FindState {
@@ -18,6 +24,12 @@ export interface FindState {
   matches: FindMatch[]
   index: number
   decorations: DecorationSet
+  /**
+   * The stretch of the document that is highlighted, around what the screen shows; null for the
+   * whole document. Highlighting thousands of matches would cost a layout of all their spans on
+   * every keystroke of the query, while only a screenful can be seen.
+   */
+  shown: Span | null
 }
 
 /** What the controller answers: the match count, the current match (−1 for none) and the query. */
@@ -27,30 +39,65 @@ export interface FindInfo {
   query: string
 }
 
-type FindRequest = { clear: true } | { set: { query: string; options: FindOptions } } | { index: number }
+type FindRequest =
+  | { clear: true }
+  | { set: { query: string; options: FindOptions; shown: Span | null } }
+  | { index: number }
+  | { shown: Span | null }
 
 /** Key of the find plugin. */
 export const findKey = new PluginKey<FindState>('diloFind')
 
-const INITIAL: FindState = { query: '', options: null, pattern: null, matches: [], index: -1, decorations: DecorationSet.empty }
+const INITIAL: FindState = {
+  query: '',
+  options: null,
+  pattern: null,
+  matches: [],
+  index: -1,
+  decorations: DecorationSet.empty,
+  shown: null,
+}
 
-function decorate(state: EditorState, matches: FindMatch[], index: number): DecorationSet {
+/** The highlights of the matches within `shown` (all without it), and always of the current one. */
+function decorate(state: EditorState, matches: FindMatch[], index: number, shown: Span | null): DecorationSet {
   if (matches.length === 0) return DecorationSet.empty
-  return DecorationSet.create(
-    state.doc,
-    matches.map((m, i) => Decoration.inline(m.from, m.to, { class: i === index ? 'dl-hit dl-hit-current' : 'dl-hit' })),
-  )
+  const decorations: Decoration[] = []
+  // matches are in document order: find the first one that can reach the stretch
+  let i = shown ? firstEndingAfter(matches, shown.from) : 0
+  for (; i < matches.length; i++) {
+    const m = matches[i] as FindMatch
+    if (shown && m.from > shown.to) break
+    decorations.push(Decoration.inline(m.from, m.to, { class: i === index ? 'dl-hit dl-hit-current' : 'dl-hit' }))
+  }
+  const current = matches[index]
+  if (current && shown && (current.to < shown.from || current.from > shown.to)) {
+    decorations.push(Decoration.inline(current.from, current.to, { class: 'dl-hit dl-hit-current' }))
+  }
+  return DecorationSet.create(state.doc, decorations)
+}
+
+/** Index of the first match whose end lies after `pos` (binary search), or the count. */
+function firstEndingAfter(matches: readonly FindMatch[], pos: number): number {
+  let lo = 0
+  let hi = matches.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if ((matches[mid] as FindMatch).to <= pos) lo = mid + 1
+    else hi = mid
+  }
+  return lo
 }
 
 function withMatches(state: EditorState, base: FindState, matches: FindMatch[], index: number): FindState {
-  return { ...base, matches, index, decorations: decorate(state, matches, index) }
+  return { ...base, matches, index, decorations: decorate(state, matches, index, base.shown) }
 }
 
 function apply(tr: Transaction, prev: FindState, state: EditorState): FindState {
   const request = tr.getMeta(findKey) as FindRequest | undefined
-  if (request && 'clear' in request) return INITIAL
+  if (request && 'clear' in request) return { ...INITIAL, shown: prev.shown }
   if (request && 'set' in request) {
-    const { query, options } = request.set
+    const { query, options, shown } = request.set
+    prev = { ...prev, shown }
     const pattern = findPattern(query, options)
     const matches = pattern ? findMatches(state.doc, pattern) : []
     const caret = state.selection.from
@@ -59,6 +106,10 @@ function apply(tr: Transaction, prev: FindState, state: EditorState): FindState 
     return withMatches(state, { ...prev, query, options, pattern }, matches, index)
   }
   if (request && 'index' in request) return withMatches(state, prev, prev.matches, request.index)
+  if (request && 'shown' in request) return withMatches(state, { ...prev, shown: request.shown }, prev.matches, prev.index)
+  if (tr.docChanged && prev.shown) {
+    prev = { ...prev, shown: { from: tr.mapping.map(prev.shown.from, -1), to: tr.mapping.map(prev.shown.to, 1) } }
+  }
   if (tr.docChanged && prev.pattern) {
     const current = prev.matches[prev.index]
     const anchor = current ? tr.mapping.map(current.from, -1) : 0
@@ -81,6 +132,7 @@ export const Find = Extension.create({
           init: () => INITIAL,
           apply: (tr, prev, _old, state) => apply(tr, prev, state),
         },
+        view: (view) => watchShown(view),
         props: {
           decorations: (state) => findKey.getState(state)?.decorations ?? DecorationSet.empty,
         },
@@ -88,6 +140,63 @@ export const Find = Extension.create({
     ]
   },
 })
+
+/** How far beyond what the screen shows highlights are drawn, in screen heights. */
+const SHOWN_SLACK = 1
+
+/** The document stretch the screen shows, with `slack` screen heights above and below; null when the view cannot tell. */
+function visibleSpan(view: EditorView, slack: number): Span | null {
+  const box = view.dom.getBoundingClientRect()
+  const height = window.innerHeight
+  if (!(box.width > 0) || !(height > 0)) return null
+  const left = box.left + box.width / 2
+  const top = Math.max(box.top + 1, -slack * height)
+  const bottom = Math.min(box.bottom - 1, (1 + slack) * height)
+  const size = view.state.doc.content.size
+  const at = (y: number, fallback: number) => {
+    try {
+      return view.posAtCoords({ left, top: y })?.pos ?? fallback
+    } catch {
+      return fallback
+    }
+  }
+  const from = top <= box.top + 1 ? 0 : at(top, 0)
+  const to = bottom >= box.bottom - 1 ? size : at(bottom, size)
+  return from <= to ? { from, to } : null
+}
+
+/**
+ * Keeps the highlighted stretch around what the screen shows while a search is on: after a
+ * scroll or an update, when what shows leaves the stretch, a transaction outside the history
+ * moves it.
+ */
+function watchShown(view: EditorView): { update: () => void; destroy: () => void } {
+  let frame = 0
+  const check = () => {
+    frame = 0
+    const state = findKey.getState(view.state)
+    if (!state?.pattern) return
+    const seen = visibleSpan(view, 0)
+    if (!seen) return
+    const shown = state.shown
+    // while what shows lies inside the stretch drawn, nothing needs drawing
+    if (shown && seen.from >= shown.from && seen.to <= shown.to) return
+    view.dispatch(view.state.tr.setMeta(findKey, { shown: visibleSpan(view, SHOWN_SLACK) }).setMeta('addToHistory', false))
+  }
+  const schedule = () => {
+    if (!frame) frame = requestAnimationFrame(check)
+  }
+  window.addEventListener('scroll', schedule, { capture: true, passive: true })
+  window.addEventListener('resize', schedule, { passive: true })
+  return {
+    update: schedule,
+    destroy: () => {
+      window.removeEventListener('scroll', schedule, { capture: true })
+      window.removeEventListener('resize', schedule)
+      if (frame) cancelAnimationFrame(frame)
+    },
+  }
+}
 
 /** The find controller of one editor. */
 export interface FindController {
@@ -145,7 +254,8 @@ export function createFindController(editor: Editor): FindController {
 
   return {
     set(query, options = {}) {
-      send({ set: { query: String(query), options: { matchCase: options.matchCase === true, wholeWord: options.wholeWord === true } } })
+      const flags = { matchCase: options.matchCase === true, wholeWord: options.wholeWord === true }
+      send({ set: { query: String(query), options: flags, shown: visibleSpan(editor.view, SHOWN_SLACK) } })
       scrollToCurrent(editor)
       return state().matches.length
     },
