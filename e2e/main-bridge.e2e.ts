@@ -136,8 +136,12 @@ describe('the close guard', () => {
       w.dilo.onCloseRequest(() => {
         w.asked += 1
       })
-      await w.dilo.docSetDirty(true)
     })
+    // Unsaved changes in the page: it tells the main process, and asks the user at each close
+    // request (the scripted question answers cancel), so the window stays open.
+    await app().page.locator('.dl-editor').click()
+    await app().page.keyboard.type('x')
+    await expect.poll(() => app().page.locator('.dl-title-text').innerText()).toMatch(/^● /)
     const asked = () => app().page.evaluate(() => (window as unknown as { asked: number }).asked)
     await app().userClose()
     await expect.poll(asked).toBe(1)

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -117,8 +117,11 @@ describe('crash recovery', () => {
     const userData = join(root, 'crash-user-data')
     const first = await startApp({ userData })
     await typeInEditor(first, 'Bản nháp trước khi máy tắt đột ngột')
-    // The draft follows 2 seconds after the last change.
-    await sleep(3000)
+    // The draft follows 2 seconds after the last change, written into the draft folder.
+    const drafts = join(userData, 'drafts')
+    const written = () => (existsSync(drafts) ? readdirSync(drafts).filter((f) => f.endsWith('.dld')).length : 0)
+    await expect.poll(written, { timeout: 15_000 }).toBe(1)
+    await sleep(300)
     process.kill(-first.process.pid!, 'SIGKILL')
     await first.exited
     await first.close()
