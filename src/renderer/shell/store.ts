@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue'
 import type { PageSetup } from '../../../plugins/format/model'
+import { cleanWidgetSettings } from '../../../plugins/tasks/widget-settings'
 
 /** The three screens of the main window. */
 export type Mode = 'doc' | 'tasks' | 'secret'
@@ -214,8 +215,7 @@ export function initialShellState(): ShellState {
       reminders: [],
       bellSeen: 0,
     },
-    // The task widget's own module puts its cleaned defaults here once it exists.
-    taskWidget: {},
+    taskWidget: { ...cleanWidgetSettings() },
     scan: {
       tab: 'new',
       places: [],
