@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAutoSave } from './auto-save'
-import { createDocumentSession } from './document-session'
 import { createDraftScheduler } from './drafts'
-import { fakeBridge, flush, testContext } from './test-support'
+import { fakeBridge, flush, sessionContext } from './test-support'
 
 let cleanup: (() => void) | null = null
 beforeEach(() => void vi.useFakeTimers())
@@ -14,13 +12,10 @@ afterEach(() => {
 })
 
 function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
-  const t = testContext()
+  const t = sessionContext(answers)
   cleanup = t.destroy
-  const fake = fakeBridge(answers)
-  const session = createDocumentSession({ bridge: () => fake.bridge })
-  const autoSave = createAutoSave({ bridge: () => fake.bridge, session })
-  const drafts = createDraftScheduler({ bridge: () => fake.bridge, session, now: () => Date.now() })
-  session.markSaved(t.ctx)
+  const { session, autoSave } = t
+  const drafts = createDraftScheduler({ bridge: () => t.bridge, session, now: () => Date.now() })
   /** What the root does once per frame after an edit. */
   const frame = (changed: boolean) => {
     t.shell.dirty = session.isDirty(t.ctx)
@@ -35,7 +30,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
     await vi.advanceTimersByTimeAsync(ms)
     await flush()
   }
-  return { ...t, ...fake, session, autoSave, drafts, frame, type, wait }
+  return { ...t, drafts, frame, type, wait }
 }
 
 describe('auto-save', () => {

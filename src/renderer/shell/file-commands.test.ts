@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { newDocument } from '../../../plugins/format/model'
-import { createAutoSave } from './auto-save'
-import { createDocumentSession, pdfImportNotice, versionName } from './document-session'
+import { pdfImportNotice, versionName } from './document-session'
 import { createFileCommands } from './file-commands'
-import { fakeBridge, flush, para, testContext } from './test-support'
+import { fakeBridge, flush, para, sessionContext } from './test-support'
 
 let cleanup: (() => void) | null = null
 afterEach(() => {
@@ -14,14 +13,11 @@ afterEach(() => {
 })
 
 function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
-  const t = testContext()
+  const t = sessionContext(answers)
   cleanup = t.destroy
-  const fake = fakeBridge(answers)
-  const session = createDocumentSession({ bridge: () => fake.bridge })
-  const autoSave = createAutoSave({ bridge: () => fake.bridge, session })
-  t.registry.registerCommands(createFileCommands({ bridge: () => fake.bridge, session, autoSave }))
+  const { session } = t
+  t.registry.registerCommands(createFileCommands({ bridge: () => t.bridge, session, autoSave: t.autoSave }))
   t.registry.setCommandContext(t.ctx)
-  session.markSaved(t.ctx)
   const run = async (id: string, arg?: unknown) => {
     const started = t.registry.runCommand(id, arg)
     await flush()
@@ -31,7 +27,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
     t.editor.commands.insertContent(text)
     t.shell.dirty = session.isDirty(t.ctx)
   }
-  return { ...t, ...fake, session, run, type }
+  return { ...t, run, type }
 }
 
 const model = (text: string) => ({ ...newDocument(), blocks: [para(text)] })

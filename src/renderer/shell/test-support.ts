@@ -6,6 +6,8 @@ import { closeHistory } from '@tiptap/pm/history'
 import type { DiloBridge } from '../../bridge/page-api'
 import type { Paragraph } from '../../../plugins/format/model'
 import { createEditor } from '../editor'
+import { createAutoSave } from './auto-save'
+import { createDocumentSession } from './document-session'
 import { createCommandRegistry, type CommandContext } from './registry'
 import { createShellStore } from './store'
 
@@ -61,4 +63,17 @@ export function testContext() {
 /** Lets every pending promise callback run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+/**
+ * A context with a document session and auto-save over a fake bridge, the empty document
+ * recorded as saved; `destroy` ends the editor.
+ */
+export function sessionContext(answers: Record<string, Answer> = {}) {
+  const t = testContext()
+  const fake = fakeBridge(answers)
+  const session = createDocumentSession({ bridge: () => fake.bridge })
+  const autoSave = createAutoSave({ bridge: () => fake.bridge, session })
+  session.markSaved(t.ctx)
+  return { ...t, ...fake, session, autoSave }
 }

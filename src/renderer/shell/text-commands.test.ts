@@ -5,16 +5,8 @@ import type { Paragraph } from '../../../plugins/format/model'
 import { createEditor, type EditorApi } from '../editor'
 import { createCommandRegistry, type CommandContext } from './registry'
 import { createShellStore } from './store'
+import { para } from './test-support'
 import { textCommands } from './text-commands'
-
-const para = (text: string, extra: Partial<Paragraph> = {}): Paragraph => ({
-  type: 'paragraph',
-  align: 'left',
-  indentFirstLineCm: 0,
-  lineSpacing: 1,
-  runs: text ? [{ text, font: 'Times New Roman', sizePt: 14, bold: false, italic: false, underline: false }] : [],
-  ...extra,
-})
 
 let api: EditorApi | null = null
 afterEach(() => {
