@@ -4,6 +4,10 @@
  * shown once the editor exists; `props` says what the dialog receives.
  */
 import type { Component } from 'vue'
+import AbbreviationDialog from './components/AbbreviationDialog.vue'
+import AutoCorrectDialog from './components/AutoCorrectDialog.vue'
+import DictionaryDialog from './components/DictionaryDialog.vue'
+import LibraryDialog from './components/LibraryDialog.vue'
 import HeaderFooterDialog from './components/HeaderFooterDialog.vue'
 import MarginsDialog from './components/MarginsDialog.vue'
 import NewDocDialog from './components/NewDocDialog.vue'
@@ -32,6 +36,10 @@ export const DIALOGS: Record<string, DialogEntry> = {
   units: { component: UnitDialog, needsEditor: true, props: 'ctx', label: 'Cài đặt đơn vị' },
   templates: { component: TemplateDialog, needsEditor: true, props: 'ctx', label: 'Mẫu văn bản' },
   saveTemplate: { component: SaveTemplateDialog, needsEditor: true, props: 'ctx', label: 'Lưu thành mẫu của tôi' },
+  dictionary: { component: DictionaryDialog, needsEditor: true, props: 'ctx', label: 'Từ điển riêng' },
+  abbreviations: { component: AbbreviationDialog, needsEditor: true, props: 'ctx', label: 'Viết tắt' },
+  autocorrect: { component: AutoCorrectDialog, needsEditor: true, props: 'ctx', label: 'Tự sửa khi gõ' },
+  library: { component: LibraryDialog, needsEditor: true, props: 'ctx', label: 'Thư viện nội dung' },
   headerFooter: { component: HeaderFooterDialog, needsEditor: true, props: 'api', label: 'Đầu trang và chân trang' },
   margins: { component: MarginsDialog, needsEditor: true, props: 'api', label: 'Lề trang' },
 }
