@@ -43,6 +43,17 @@ describe('page-side format services', () => {
     expect(f.effectivePartyRules()).toBe(f.formatBases()?.['hd05-2026'])
   })
 
+  it('gives a profile set before the narrowing tools came its rule set once they come', () => {
+    const f = createFormatServices({ start: bases() })
+    f.setUnitProfile({ id: 'so-tu-phap', ten: 'Sở Tư pháp' })
+    expect(f.activeRuleSet()).toBeNull()
+    f.setRuleSetTools({
+      applyRuleSet: (base) => ({ ...base, boRieng: 'Sở Tư pháp', khacQuyDinh: [] }),
+      profileRuleSet: (p) => ({ goc: 'nd30-2020', ten: String(p.ten) }),
+    })
+    expect(f.ruleSetNameOf('nd30')).toBe('Sở Tư pháp')
+  })
+
   it('turns the secret line on only for exactly true', () => {
     const f = createFormatServices()
     f.setSecretAuto('true')

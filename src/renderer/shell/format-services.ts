@@ -96,6 +96,8 @@ export function createFormatServices(deps: { start?: unknown; tools?: Partial<Ru
     /** Installs the narrowing tools once they exist, and recomputes. */
     setRuleSetTools: (next: Partial<RuleSetTools>): void => {
       Object.assign(tools, next)
+      // A profile set before the tools came gets its rule set now.
+      if (next.profileRuleSet && activeProfile) activeRuleSet = next.profileRuleSet(activeProfile)
       refreshEffectiveRules()
     },
     activeProfile: () => activeProfile,
