@@ -52,6 +52,17 @@ describe('the shell with the real main process', () => {
     await expect.poll(() => app.page.locator('.dl-status-words').innerText()).toBe('17 từ')
   })
 
+  it('switches to the task screen and back, keeping the document and giving the editor the focus again', async () => {
+    await app.page.getByRole('button', { name: 'Quản lý công việc' }).click()
+    await expect.poll(() => title(app)).toBe('Quản lý công việc – Dilo')
+    expect(await app.page.locator('.dl-quick, .dl-zoom').count()).toBe(0)
+    expect(await app.page.locator('.dl-statusbar').innerText()).toContain('công việc · lưu trên máy này, đã mã hoá')
+    await app.page.getByRole('button', { name: 'Chuẩn hoá văn bản' }).click()
+    await expect.poll(() => title(app)).toBe('Kế hoạch.docx – Dilo')
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as Win).diloEditor.editor.isFocused)).toBe(true)
+    expect(await editorText(app)).toBe(TEXT)
+  })
+
   it('auto-saves the bound file once, 5 seconds after the last keystroke', async () => {
     const before = statSync(file).mtimeMs
     await typeInEditor(app, ' Thêm')
