@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { Editor } from '@tiptap/core'
+import { EditorState } from '@tiptap/pm/state'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSpellWorkerCore } from '../../../../plugins/spelling/worker-protocol'
 import { editorExtensions } from './index'
@@ -163,6 +164,28 @@ describe('spell-check extension', () => {
     expect(editor.storage.spell.enabled).toBe(false)
     expect(editor.storage.spell.convertTone('new')).toBe(1)
     await expect(editor.storage.spell.whenIdle()).resolves.toBeUndefined()
+  })
+
+  it('keeps its one worker when a new document replaces the state, checks that document, and ends it with the editor', () => {
+    let started = 0
+    const w = fakeWorker()
+    const extensions = editorExtensions().map((e) =>
+      e.name === 'spell' ? Spell.configure({ worker: true, makeWorker: () => (started++, (worker = w)) }) : e,
+    )
+    editor = new Editor({ element: document.createElement('div'), extensions, injectCSS: false, content: '<p>hòa bình</p>' })
+    const ed = editor
+    w.ready()
+    vi.advanceTimersByTime(0)
+    w.flush()
+    const doc = ed.schema.nodeFromJSON({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'sai bìh' }] }] })
+    ed.view.updateState(EditorState.create({ doc, plugins: ed.state.plugins }))
+    vi.advanceTimersByTime(0)
+    w.flush()
+    expect(started).toBe(1)
+    expect(ed.storage.spell.errors().map((e) => e.word)).toEqual(['bìh'])
+    ed.destroy()
+    editor = undefined
+    expect(w.terminate).toHaveBeenCalledTimes(1)
   })
 
   it('whenIdle gives up after its time limit when the worker never becomes ready', async () => {

@@ -134,17 +134,24 @@ function defaultStorage(): SpellStorage {
   }
 }
 
+// Ends the worker of an editor's extension when the editor is destroyed.
+const endWorker = new WeakMap<SpellStorage, () => void>()
+
 /** The spell-check extension `spell`. */
 export const Spell = Extension.create<SpellOptions, SpellStorage>({
   name: 'spell',
   addOptions: () => ({ worker: true, makeWorker: startSpellWorker }),
   addStorage: defaultStorage,
+  onDestroy() {
+    endWorker.get(this.storage)?.()
+  },
 
   addProseMirrorPlugins() {
     const storage = this.storage
     const options = this.options
     let view: EditorView | null = null
     let worker: SpellWorkerLike | null = null
+    let started = false
     // Findings by paragraph node: an unchanged paragraph keeps its node, an edited one is new.
     let cache = new WeakMap<PmNode, SpellError[]>()
     let inFlight = new Map<number, Map<string, PmNode>>()
@@ -292,6 +299,14 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
       e.from >= 0 && e.to <= state.doc.content.size && e.from < e.to && state.doc.textBetween(e.from, e.to, undefined, OBJECT) === e.word
     const marksAt = (state: EditorState, pos: number) => state.doc.nodeAt(pos)?.marks ?? []
 
+    endWorker.set(storage, () => {
+      if (timer !== null) clearTimeout(timer)
+      timer = null
+      worker?.terminate()
+      worker = null
+      view = null
+    })
+
     Object.assign(storage, {
       isReady: () => ready,
       errors: shown,
@@ -416,9 +431,11 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
         },
         view: (editorView) => {
           view = editorView
-          ready = false
           inFlight = new Map()
-          if (options.worker) {
+          // Loading a document replaces the editor's state, which builds the plugin views anew:
+          // the worker started for the first view serves them all and ends with the editor.
+          if (options.worker && !worker && !started) {
+            started = true
             try {
               worker = options.makeWorker()
               worker.onmessage = onMessage
@@ -426,9 +443,10 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
               // A worker that cannot start never says it is ready: nothing is shown and nothing reported.
               worker = null
             }
-          } else {
+          } else if (!options.worker) {
             storage.enabled = false
           }
+          if (worker && ready) schedule(0)
           return {
             update: (v, prev) => {
               view = v
@@ -437,8 +455,6 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
             destroy: () => {
               if (timer !== null) clearTimeout(timer)
               timer = null
-              worker?.terminate()
-              worker = null
               view = null
             },
           }
