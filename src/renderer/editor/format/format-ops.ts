@@ -2,19 +2,21 @@
  * The format operations of the editor interface: they hand the open document to the format
  * engine and apply what comes back. Normalising, completing, inserting a part, a line-spacing
  * step, taking off a page and curing one-word last lines each end as exactly one undo step, and
- * none when nothing changed; checking changes nothing. Trials (the laid-out normalised text a
- * check or a widow plan measures, the candidates of a page shrink) are put back by restoring the
- * whole editor state, so the steps typed before stay undoable one by one.
+ * none when nothing changed; checking changes nothing. One-word last lines are measured on
+ * paragraphs laid out detached, so a check or a normalisation never shows a trial document; the
+ * candidates of a page shrink need the real pages and are put back by restoring the whole editor
+ * state, so the steps typed before stay undoable one by one.
  */
 import type { Editor } from '@tiptap/core'
 import { closeHistory } from '@tiptap/pm/history'
-import type { EditorState } from '@tiptap/pm/state'
+import type { Fragment, Node as PmNode } from '@tiptap/pm/model'
+import { EditorState } from '@tiptap/pm/state'
 import { formatIssues, type FormatIssue } from '../../../../plugins/format/check-format'
 import { completeParts, type CompleteEnv } from '../../../../plugins/format/complete-parts'
 import { shippedTypeLists } from '../../../../plugins/format/doc-types'
 import { insertPart, type InsertEnv } from '../../../../plugins/format/insert-part'
 import type { Block, DocPath, HeaderFooterGroup, PageSetup } from '../../../../plugins/format/model'
-import { deepCopy } from '../../../../plugins/format/model'
+import { contentWidthCm, deepCopy, PX_PER_CM } from '../../../../plugins/format/model'
 import { normalizeDocumentModel, type FormatDocument, type FormatEnv, type TypeRecord } from '../../../../plugins/format/normalize-document'
 import { normalizeHeader as normalizeHeaderModel } from '../../../../plugins/format/normalize-header'
 import { adjustLineSpacing as adjustSpacingModel, shrinkCandidates } from '../../../../plugins/format/page-fit'
@@ -180,7 +182,13 @@ export function createFormatOperations(deps: FormatOperationsDeps) {
   const ruleSetNameFor = (family: Family | null | undefined): string | null => settings.ruleSetNameOf(family)
   const ruleDeviationsFor = (family: Family | null | undefined): string[] => settings.deviationsOf(family)
 
-  const planWidows = (options: { only?: WidowStepsOnly } = {}): WidowPlan => planWidowsIn(view(), options.only)
+  const contentPx = (page: PageSetup): number => contentWidthCm(page) * PX_PER_CM
+  const planOn = (doc: PmNode, page: PageSetup, only?: WidowStepsOnly): WidowPlan => planWidowsIn(doc, contentPx(page), storage.paragraphSpacing, only)
+  const planWidows = (options: { only?: WidowStepsOnly } = {}): WidowPlan => planOn(editor.state.doc, storage.page, options.only)
+  /** The document the blocks make, not shown. */
+  const docOf = (blocks: readonly Block[]): PmNode => editor.schema.topNodeType.create(null, contentOf(editor, blocks))
+  /** The content of `doc` with the chosen letter-spacing steps written in. */
+  const withSteps = (doc: PmNode, chosen: WidowPlan['chosen']): Fragment => applySpacingDeltas(EditorState.create({ doc }).tr, chosen).doc.content
 
   const formatRules = (): Rules | null => {
     if (!hasRules()) return null
@@ -201,21 +209,19 @@ export function createFormatOperations(deps: FormatOperationsDeps) {
     const a = normalizeDocumentModel(documentModel(blocks), normalisingEnv(options.typeId))
     const changes = [...(added.length ? [formatMessages.partsAdded(added)] : []), ...a.changes]
     const warnings = [...a.warnings, ...profileWarnings(a.blocks, profile())]
-    const saved = editor.state
-    if (changes.length) showQuietly(a.blocks, a.page, a.headerFooter)
+    // The normalised text is measured detached, never shown before the one recorded step.
+    let doc = changes.length ? docOf(a.blocks) : editor.state.doc
     if (a.family && options.widows !== false) {
-      const p = planWidows()
+      const p = planOn(doc, a.page)
       if (p.chosen.length) {
-        editor.view.dispatch(quietly(applySpacingDeltas(editor.state.tr, p.chosen)))
+        doc = doc.type.create(doc.attrs, withSteps(doc, p.chosen))
         changes.push(widowChangeText(p.chosen.length, p.most))
       }
       if (p.remaining > 0) warnings.push(widowRemainingText(p.remaining))
     }
-    const content = editor.state.doc.content
-    restore(saved)
     if (changes.length) {
       closeGroup()
-      editor.view.dispatch(replaceTransaction(editor.state, content, a.page, a.headerFooter))
+      editor.view.dispatch(replaceTransaction(editor.state, doc.content, a.page, a.headerFooter))
       closeGroup()
     }
     paginate()
@@ -228,10 +234,7 @@ export function createFormatOperations(deps: FormatOperationsDeps) {
     const a = normalizeDocumentModel(model, normalisingEnv(options.typeId))
     const issues = formatIssues(model, { changes: a.changes, warnings: [...a.warnings, ...profileWarnings(a.blocks, profile())] })
     if (a.family) {
-      const saved = editor.state
-      if (a.changes.length) showQuietly(a.blocks, a.page, a.headerFooter)
-      const p = planWidows()
-      restore(saved)
+      const p = a.changes.length ? planOn(docOf(a.blocks), a.page) : planWidows()
       if (p.chosen.length) issues.push({ kind: 'sua', text: widowIssueText(p.chosen.length), path: null })
       if (p.remaining > 0) issues.unshift({ kind: 'nhac', text: widowRemainingText(p.remaining), path: null })
     }

@@ -1,14 +1,17 @@
 /**
  * One-word last lines on the laid-out page: finding the top-level paragraphs whose last line
  * holds one word, trying letter-spacing steps on them, and writing the chosen steps into the
- * document. Trials never touch the editor's own elements: each runs on a detached copy of the
- * paragraph laid out at the same width, so the editor's DOM observer sees nothing and no trial
- * can come back as an edit.
+ * document. Trials never touch the editor: the paragraphs are laid out detached, rendered as
+ * the editor renders them at the page's content width, so the editor's DOM observer sees
+ * nothing, no trial can come back as an edit, and a document not yet shown (a normalised one)
+ * is measured without being put on the screen.
  */
-import type { Node as PmNode } from '@tiptap/pm/model'
+import { DOMSerializer, type Node as PmNode } from '@tiptap/pm/model'
 import type { Transaction } from '@tiptap/pm/state'
 import type { EditorView } from '@tiptap/pm/view'
+import type { ParagraphSpacingMode } from '../../../../plugins/format/model'
 import { lastLineOfTops, steppedSpacing, widowSteps, wordStarts, type WidowStepsOnly } from '../../../../plugins/format/widows'
+import { paragraphShell, paragraphStyle, withTypography } from '../pagination/typography'
 
 /** One paragraph found with a one-word last line. */
 export interface WidowRecord {
@@ -83,65 +86,77 @@ export function widowAt(node: PmNode, pos: number, index: number, element: HTMLE
   const { text, topOf } = lineTops(element)
   const starts = wordStarts(text)
   if (starts.length < 3) return null
+  // Most paragraphs end in a line of several words: two lookups tell, before all words are read.
+  if (topOf(starts[starts.length - 1]) === topOf(starts[starts.length - 2])) return null
   const { lines, lone } = lastLineOfTops(starts.map(topOf))
   if (!lone) return null
   const last = starts[starts.length - 1]
   return { index, pos, word: text.slice(last).trim(), lines }
 }
 
-function topElement(view: EditorView, pos: number): HTMLElement | null {
-  const dom = view.nodeDOM(pos)
-  return dom instanceof HTMLElement ? dom : null
-}
-
-/** The top-level paragraphs of the document that end in a one-word line, in order. */
+/** The top-level paragraphs of the displayed document that end in a one-word line, in order. */
 export function findWidows(view: EditorView): WidowRecord[] {
   const out: WidowRecord[] = []
   view.state.doc.forEach((node, pos, index) => {
     if (node.type.name !== 'paragraph') return
-    const found = widowAt(node, pos, index, topElement(view, pos))
+    const dom = view.nodeDOM(pos)
+    const found = widowAt(node, pos, index, dom instanceof HTMLElement ? dom : null)
     if (found) out.push(found)
   })
   return out
 }
 
-/**
- * A detached copy of the editing surface's layout context: a hidden surface of the same class
- * and content width, outside the editor, where copies of paragraphs are laid out for trials.
- */
-function trialSurface(view: EditorView): HTMLElement {
-  const surface = view.dom as HTMLElement
-  const host = surface.ownerDocument.createElement('div')
-  const style = getComputedStyle(surface)
-  const width = surface.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+/** A hidden surface of the editor's class and the given content width, outside the editor, for detached paragraphs. */
+function trialSurface(widthPx: number): HTMLElement {
+  const host = document.createElement('div')
   host.className = 'dl-editor dl-trial-surface'
   host.setAttribute('aria-hidden', 'true')
   Object.assign(host.style, {
     position: 'fixed',
     left: '0',
     top: '0',
-    width: `${width}px`,
+    width: `${widthPx}px`,
     padding: '0',
     minHeight: '0',
     visibility: 'hidden',
     pointerEvents: 'none',
     transform: 'translateX(-200vw)',
   })
-  surface.ownerDocument.body.appendChild(host)
+  document.body.appendChild(host)
   return host
 }
 
-function copyForTrial(element: HTMLElement): HTMLElement {
-  const copy = element.cloneNode(true) as HTMLElement
-  for (const gap of Array.from(copy.querySelectorAll('.dl-gap'))) gap.remove()
-  copy.classList.remove('dl-page-top', 'dl-tail-fit')
-  return copy
+interface Detached {
+  node: PmNode
+  pos: number
+  index: number
+  element: HTMLElement
+}
+
+/**
+ * Lays the top-level paragraphs of `doc` that could end in a one-word line out on a detached
+ * surface of the page's content width, rendered as the editor renders them (the schema's
+ * elements and each paragraph's typography), so trials never touch the editor.
+ */
+function layOutDetached(doc: PmNode, widthPx: number, mode: ParagraphSpacingMode): { surface: HTMLElement; items: Detached[] } {
+  const surface = trialSurface(widthPx)
+  const serializer = DOMSerializer.fromSchema(doc.type.schema)
+  const items: Detached[] = []
+  doc.forEach((node, pos, index) => {
+    if (!readsAsWidowParagraph(node)) return
+    const shell = paragraphShell(node)
+    shell.contentDOM.appendChild(serializer.serializeFragment(node.content, { document }))
+    shell.dom.setAttribute('style', withTypography(shell.base, paragraphStyle(node, index ? doc.child(index - 1) : null, mode)))
+    surface.appendChild(shell.dom)
+    items.push({ node, pos, index, element: shell.dom })
+  })
+  return { surface, items }
 }
 
 /**
  * Raises the inline letter spacing of the element and of every element inside it that states
  * its own by `delta` pt, runs `test`, and puts every value back as it was, also when `test`
- * fails. Meant for detached copies.
+ * fails. Meant for detached paragraphs.
  */
 export function withLetterSpacing<T>(element: HTMLElement, delta: number, test: () => T): T {
   const targets = [element, ...Array.from(element.querySelectorAll<HTMLElement>('[style*="letter-spacing"]'))]
@@ -158,30 +173,25 @@ export function withLetterSpacing<T>(element: HTMLElement, delta: number, test: 
 }
 
 /**
- * Plans the cure of every one-word last line: for each, the first step (of all steps, or only
- * the loosening or tightening ones) after which it no longer ends in one word. Changes nothing.
+ * Plans the cure of every one-word last line of `doc` laid out at `widthPx`: for each, the first
+ * step (of all steps, or only the loosening or tightening ones) after which it no longer ends in
+ * one word. Changes nothing; positions are those of `doc`.
  */
-export function planWidows(view: EditorView, only?: WidowStepsOnly): WidowPlan {
-  const widows = findWidows(view)
-  if (!widows.length) return { chosen: [], remaining: 0, most: 0 }
-  const steps = widowSteps(only)
-  const surface = trialSurface(view)
-  const chosen: { pos: number; delta: number }[] = []
+export function planWidows(doc: PmNode, widthPx: number, mode: ParagraphSpacingMode, only?: WidowStepsOnly): WidowPlan {
+  const { surface, items } = layOutDetached(doc, widthPx, mode)
   try {
+    const widows = items.filter((it) => widowAt(it.node, it.pos, it.index, it.element))
+    const steps = widowSteps(only)
+    const chosen: { pos: number; delta: number }[] = []
     for (const w of widows) {
-      const node = view.state.doc.nodeAt(w.pos)
-      const element = topElement(view, w.pos)
-      if (!node || !element) continue
-      const copy = copyForTrial(element)
-      surface.replaceChildren(copy)
-      const delta = steps.find((step) => withLetterSpacing(copy, step, () => !widowAt(node, w.pos, w.index, copy)))
+      const delta = steps.find((step) => withLetterSpacing(w.element, step, () => !widowAt(w.node, w.pos, w.index, w.element)))
       if (delta !== undefined) chosen.push({ pos: w.pos, delta })
     }
+    const most = chosen.reduce((m, c) => Math.max(m, Math.abs(c.delta)), 0)
+    return { chosen, remaining: widows.length - chosen.length, most }
   } finally {
     surface.remove()
   }
-  const most = chosen.reduce((m, c) => Math.max(m, Math.abs(c.delta)), 0)
-  return { chosen, remaining: widows.length - chosen.length, most }
 }
 
 function letterSpacingPt(value: unknown): number {

@@ -85,6 +85,18 @@ export const RESTYLE_META = 'restyle'
 /** Changes touching more top-level blocks than this restyle the whole document in one pass. */
 const WHOLE_PASS = 64
 
+/** The element the schema renders for a paragraph, where its content goes, and its own style attribute. */
+export function paragraphShell(node: PmNode): { dom: HTMLElement; contentDOM: HTMLElement; base: string } {
+  const spec = DOMSerializer.renderSpec(document, node.type.spec.toDOM!(node))
+  const dom = spec.dom as HTMLElement
+  return { dom, contentDOM: (spec.contentDOM ?? spec.dom) as HTMLElement, base: dom.getAttribute('style') ?? '' }
+}
+
+/** The style attribute of a paragraph: what the schema rendered, then its typography. */
+export function withTypography(base: string, style: string): string {
+  return base ? `${base.replace(/;?\s*$/, '')}; ${style}` : style
+}
+
 /** The node view of a paragraph: the element the schema renders, plus its typography. */
 class ParagraphView implements NodeView {
   readonly dom: HTMLElement
@@ -98,10 +110,10 @@ class ParagraphView implements NodeView {
     node: PmNode,
     private readonly mode: () => ParagraphSpacingMode,
   ) {
-    const spec = DOMSerializer.renderSpec(document, node.type.spec.toDOM!(node))
-    this.dom = spec.dom as HTMLElement
-    this.contentDOM = (spec.contentDOM ?? spec.dom) as HTMLElement
-    this.base = this.dom.getAttribute('style') ?? ''
+    const shell = paragraphShell(node)
+    this.dom = shell.dom
+    this.contentDOM = shell.contentDOM
+    this.base = shell.base
     this.node = node
     this.apply()
   }
@@ -129,7 +141,7 @@ class ParagraphView implements NodeView {
     const style = paragraphStyle(this.node, this.prev, this.mode())
     if (style === this.applied) return
     this.applied = style
-    this.dom.setAttribute('style', this.base ? `${this.base.replace(/;?\s*$/, '')}; ${style}` : style)
+    this.dom.setAttribute('style', withTypography(this.base, style))
   }
 }
 
