@@ -1,9 +1,9 @@
 /**
  * End-to-end benchmark of the editor on the built main page (run `npm run build` first).
  *
- * Generates documents that the paginator lays out as about 10, 50, 100 and 300 A4 pages (body
- * text with a table every ten pages and an image every twenty-five, so both grow with the size;
- * the text changes from run to run), and prints for each the real page count, the cold first
+ * Generates documents that the paginator lays out as about 10, 50, 100 and 300 A4 pages (the
+ * shared generated documents: body text, tables and images growing with the size, the text
+ * changing from run to run), and prints for each the real page count, the cold first
  * load (the first document a fresh page shows) apart from the median of warm loads, and the
  * time from the key event to the settled layout (the end of the pagination run it caused, with
  * layout done) of: characters typed in the middle and at the start (median and 95th
@@ -16,88 +16,32 @@
  * browser's profiler, and the functions that took most of its time are printed.
  */
 import type { Page } from 'playwright-core'
-import type { Block, DocumentModel, Paragraph } from '../plugins/format/model'
-import { newPage } from '../plugins/format/model'
-import { openBuiltPage, type OpenedPage } from '../e2e/support/pages'
+import type { DocumentModel } from '../plugins/format/model'
+import type { OpenedPage } from '../e2e/support/pages'
+import { against, loadPages, openEditorPage, quantile } from './support/editor-page'
 import { medianOf } from './support/timing'
 
-const SIZES = (process.env.BENCH_SIZES ?? "10,50,100,300").split(",").map(Number)
+const SIZES = (process.env.BENCH_SIZES ?? '10,50,100,300').split(',').map(Number)
 const KEYS = Number(process.argv.find((a) => /^\d+$/.test(a))) || 40
 const PROFILE = process.argv.includes('--profile')
 const WARM_LOADS = 3
 /** Targets at the largest size (ms). */
 const TARGETS = { typeMedian: 16, typeP95: 25, enter: 30, coldLoad: 600 }
-
-const WORDS = (
-  'căn cứ luật tổ chức chính quyền địa phương ngày tháng năm nghị định chính phủ về công tác văn thư ủy ban nhân dân ' +
-  'tỉnh giao các sở ban ngành triển khai thực hiện bảo đảm tiến độ chất lượng hiệu quả theo quy định của pháp luật'
-).split(' ')
-
 /** Keys typed: letters the keyboard has as keys. */
 const LETTERS = 'acdeghiklmnotuv'
+const WORDS = 'các cơ quan đơn vị triển khai thực hiện nghiêm túc nội dung kế hoạch bảo đảm tiến độ chất lượng hiệu quả'.split(' ')
 
-/** A pseudo-random generator, so that every run types and lays out different text. */
+/** A small seeded generator, so that every run types and pastes different text. */
 function random(seed: number): () => number {
   let x = seed >>> 0 || 1
   return () => {
-    x ^= x << 13
-    x ^= x >>> 17
-    x ^= x << 5
-    return (x >>> 0) / 4294967296
+    x = (Math.imul(x, 1664525) + 1013904223) >>> 0
+    return x / 4294967296
   }
 }
 
 function sentence(next: () => number, words: number): string {
-  const out: string[] = []
-  for (let i = 0; i < words; i++) out.push(WORDS[Math.floor(next() * WORDS.length)])
-  const text = out.join(' ')
-  return text[0].toUpperCase() + text.slice(1) + '. '
-}
-
-function run(text: string, sizePt = 14) {
-  return { text, font: 'Times New Roman', sizePt, bold: false, italic: false, underline: false }
-}
-
-function body(text: string): Paragraph {
-  return { type: 'paragraph', align: 'justify', indentFirstLineCm: 1.27, lineSpacing: 1, runs: [run(text)], spaceAfterPt: 6 }
-}
-
-function cell(text: string): Block[] {
-  return [{ type: 'paragraph', align: 'left', indentFirstLineCm: 0, lineSpacing: 1, runs: [run(text, 13)] }]
-}
-
-/** A 1×1 PNG, drawn at photo size. */
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
-
-/**
- * A document of `paragraphs` body paragraphs of about five lines; about every 60 paragraphs (ten
- * pages) a table of eight rows, about every 150 an image.
- */
-function generate(paragraphs: number, seed: number): DocumentModel {
-  const next = random(seed)
-  const blocks: Block[] = []
-  for (let i = 0; i < paragraphs; i++) {
-    blocks.push(body(`${i + 1}. ${sentence(next, 36)}${sentence(next, 36)}`))
-    if (i % 60 === 30) {
-      const rows = Array.from({ length: 8 }, (_, r) => [cell(`${r + 1}`), cell(sentence(next, 6)), cell('Sở Nội vụ')])
-      blocks.push({ type: 'table', rows, colWidthsCm: [1.5, 9.5, 5] })
-    }
-    if (i % 150 === 75) blocks.push({ type: 'image', format: 'png', data: PNG, widthCm: 12, heightCm: 9, align: 'center' })
-  }
-  return { page: newPage(), blocks, footer: { text: '{trang}', align: 'center', sizePt: 13 } }
-}
-
-function quantile(values: readonly number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]
-}
-
-async function openEditor(): Promise<OpenedPage> {
-  const opened = await openBuiltPage('index.html', { width: 1280, height: 900 })
-  await opened.page.waitForFunction(() => !!window.diloEditor)
-  // tsx keeps function names through a helper that the page does not have.
-  await opened.page.evaluate('window.__name = (f) => f')
-  return opened
+  return Array.from({ length: words }, () => WORDS[Math.floor(next() * WORDS.length)]).join(' ') + '. '
 }
 
 /** Loads a model; returns the time to the first layout and the page count. */
@@ -108,18 +52,6 @@ function load(page: Page, model: DocumentModel): Promise<{ ms: number; pages: nu
     void document.body.offsetHeight
     return { ms: performance.now() - t0, pages: window.diloEditor!.pagination().pages }
   }, model)
-}
-
-/** The number of paragraphs that lays out as `pages` pages, found by loading and correcting. */
-async function paragraphsFor(page: Page, pages: number, perPage: number, seed: number): Promise<{ paragraphs: number; perPage: number }> {
-  let paragraphs = Math.max(1, Math.round(pages * perPage))
-  for (let k = 0; k < 3; k++) {
-    const got = (await load(page, generate(paragraphs, seed))).pages
-    perPage = paragraphs / got
-    if (Math.abs(got - pages) <= Math.max(0, pages * 0.01)) break
-    paragraphs = Math.max(1, Math.round(pages * perPage))
-  }
-  return { paragraphs, perPage }
 }
 
 async function installProbe(page: Page): Promise<void> {
@@ -246,28 +178,22 @@ async function profileTyping(page: Page, seed: number): Promise<void> {
 }
 
 const fmt = (n: number): string => n.toFixed(1).padStart(7)
-const mark = (value: number, target: number): string => `${fmt(value)} (<${target} ${value < target ? 'ok' : 'OVER'})`
 
 const seed = Date.now() % 1_000_000
-const calibration = await openEditor()
-const plans: { size: number; paragraphs: number }[] = []
+// Documents sized by the paginator's own count, found in a page of their own.
+const calibration: OpenedPage = await openEditorPage({ width: 1280, height: 900 })
+const plans: { size: number; model: DocumentModel }[] = []
 try {
-  let perPage = 6
-  for (const size of SIZES) {
-    const found = await paragraphsFor(calibration.page, size, perPage, seed + size)
-    perPage = found.perPage
-    plans.push({ size, paragraphs: found.paragraphs })
-  }
+  for (const size of SIZES) plans.push({ size, model: (await loadPages(calibration.page, size, seed + size)).model })
 } finally {
   await calibration.close()
 }
 
 console.log('pages blocks | load: cold   warm | type middle: median    p95 | start: median    p95 | Enter: median    max | Backspace | paste')
 const rows: string[] = []
-for (const { size, paragraphs } of plans) {
-  const model = generate(paragraphs, seed + size)
+for (const { size, model } of plans) {
   // A fresh page for every size, so that its first load is a cold one.
-  const opened = await openEditor()
+  const opened = await openEditorPage({ width: 1280, height: 900 })
   try {
     const page = opened.page
     const cold = await load(page, model)
@@ -291,10 +217,10 @@ for (const { size, paragraphs } of plans) {
     console.log(rows[rows.length - 1])
     if (last) {
       console.log(`\ntargets at ${cold.pages} pages:`)
-      console.log(`  type, median      ${mark(quantile(typed, 0.5), TARGETS.typeMedian)}`)
-      console.log(`  type, p95         ${mark(quantile(typed, 0.95), TARGETS.typeP95)}`)
-      console.log(`  Enter near start  ${mark(quantile(enter, 0.5), TARGETS.enter)}`)
-      console.log(`  cold first load   ${mark(cold.ms, TARGETS.coldLoad)}`)
+      console.log(`  type, median      ${against(quantile(typed, 0.5), TARGETS.typeMedian)}`)
+      console.log(`  type, p95         ${against(quantile(typed, 0.95), TARGETS.typeP95)}`)
+      console.log(`  Enter near start  ${against(quantile(enter, 0.5), TARGETS.enter)}`)
+      console.log(`  cold first load   ${against(cold.ms, TARGETS.coldLoad)}`)
       if (PROFILE) await profileTyping(page, seed + 4)
     }
   } finally {
