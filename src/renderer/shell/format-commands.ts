@@ -13,21 +13,16 @@ import { INSERTABLE } from '../../../plugins/format/insert-part'
 import type { TypeRecord } from '../../../plugins/format/normalize-document'
 import type { Family } from '../../../plugins/format/recognize'
 import { bridge as pageBridge } from '../../bridge/page-api'
+import type { NormalizeAnswer } from '../editor/format/format-ops'
 import { bridgeErrorText } from './bridge-errors'
 import { formatServices } from './format-services'
 import { refreshCommands, type CommandContext, type CommandSpec } from './registry'
 import { applyUserData } from './user-data'
 
 /** The check record the store keeps: after a check (`pending`) the issues; after a normalisation the changes and warnings. */
-export interface CheckRecord {
+export interface CheckRecord extends Pick<NormalizeAnswer, 'changes' | 'warnings' | 'loai' | 'family' | 'boRieng' | 'khac'> {
   pending?: true
   issues: FormatIssue[]
-  changes: string[]
-  warnings: string[]
-  loai: TypeRecord | null
-  family: Family | null
-  boRieng: string | null
-  khac: string[]
   thieu: string[]
 }
 

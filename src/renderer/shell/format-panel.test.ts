@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CheckRecord } from './format-commands'
-import { formatScore, formatSummary, scoreLevel, showScore, spellCount, spellScore } from './format-panel'
+import { formatScore, formatSummary } from './format-panel'
+import { showScore } from './spelling-panel'
 
 const issues = (fix: number, review: number) => [
   ...Array.from({ length: fix }, (_, i) => ({ kind: 'sua' as const, text: `s${i}`, path: null })),
@@ -18,7 +19,7 @@ const record = (extra: Partial<CheckRecord>): CheckRecord => ({
   ...extra,
 })
 
-describe('check panel scores', () => {
+describe('format tab of the check panel', () => {
   it.each([
     ['3 fixable and 1 to review', record({ pending: true, issues: issues(3, 1) }), 7.5, '7,5'],
     ['25 fixable', record({ pending: true, issues: issues(25, 0) }), 0, '0'],
@@ -27,22 +28,6 @@ describe('check panel scores', () => {
   ])('format: %s', (_name, r, score, shown) => {
     expect(formatScore(r)).toBe(score)
     expect(showScore(formatScore(r))).toBe(shown)
-  })
-
-  it.each([
-    [3, 200, true, 8.5],
-    [1, 7, true, 0],
-    [0, 0, true, 10],
-    [5, 100, false, null],
-    [29, 400, true, 2.8],
-  ])('spelling: %i in %i words (on %s) scores %s', (count, words, on, score) => {
-    expect(spellScore(count, words, on)).toBe(score)
-  })
-
-  it('counts no abbreviation reminders, nothing while off, and colours by level', () => {
-    expect(spellCount(true, [{ type: 'abbr' }, { type: 'tone' }])).toBe(1)
-    expect(spellCount(false, [{ type: 'tone' }])).toBe(0)
-    expect([null, 8, 5, 4.5].map(scoreLevel)).toEqual(['none', 'good', 'fair', 'poor'])
   })
 
   it.each([
