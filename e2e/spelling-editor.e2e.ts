@@ -101,6 +101,21 @@ describe('spelling in the editor', () => {
     await expect.poll(() => page().locator('.dl-spell-menu-head').innerText()).toBe('“bìh”: sai cấu tạo âm tiết')
     await page().keyboard.press('Escape')
     expect(await page().locator('.dl-spell-menu').count()).toBe(0)
+    // An error pages below: F7 scrolls to it and its menu stays open.
+    await load([...Array.from({ length: 60 }, () => CORRECT[2]!), 'Cuối cùng: bìh.'])
+    await page().locator('.dl-editor').click({ position: { x: 40, y: 40 } })
+    await page().keyboard.press('Control+Home')
+    await page().keyboard.press('F7')
+    await expect.poll(() => page().locator('.dl-spell-menu-head').innerText().catch(() => '')).toBe('“bìh”: sai cấu tạo âm tiết')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(await page().locator('.dl-spell-menu').count()).toBe(1)
+    const menu = await page().locator('.dl-spell-menu').boundingBox()
+    const word = await page().locator('.dl-spell', { hasText: 'bìh' }).boundingBox()
+    // Under the word, or above it when there is no room below.
+    const below = Math.abs(menu!.y - (word!.y + word!.height + 4)) < 2
+    const above = Math.abs(menu!.y + menu!.height + 28 - (word!.y + word!.height + 4)) < 2
+    expect([Math.round(menu!.x - word!.x), below || above]).toEqual([0, true])
+    await page().keyboard.press('Escape')
   })
 
   it('converts the tone style of the whole document as one undo step', async () => {

@@ -6,7 +6,7 @@ import { watch } from 'vue'
 import { mergeAbbreviations, DEFAULT_ABBREVIATIONS, type MergedAbbreviation, type UserAbbreviations } from '../../../plugins/spelling/abbreviations'
 import { groupErrors, matchCase } from '../../../plugins/spelling/checker'
 import { codePointLength } from '../../../plugins/common/text'
-import type { ShownSpellError } from '../editor/extensions/spell-check'
+import { afterScroll, type ShownSpellError } from '../editor/extensions/spell-check'
 import type { CommandContext } from './registry'
 
 /** The reason shown for each type of finding. */
@@ -151,10 +151,10 @@ export function gotoSpellError(ctx: CommandContext, direction: 1 | -1): void {
       : ([...errors].reverse().find((x) => x.to <= s && !exact(x)) ?? errors[errors.length - 1])
   ctx.shell.panelTab = 'spell'
   ctx.editor.commands.focus()
-  if (spell.select(target)) {
-    const at = spell.menuAt(target)
-    if (at) openSpellMenu(ctx, target, at)
-  }
+  if (!spell.select(target)) return
+  // Selecting may scroll the workspace to the error, and a scroll closes the menu: open it after.
+  const at = spell.menuAt(target)
+  if (at) afterScroll(() => openSpellMenu(ctx, target, at))
 }
 
 /**

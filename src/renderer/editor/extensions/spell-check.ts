@@ -113,6 +113,12 @@ function decorationsOf(block: PmNode, pos: number, errors: readonly SpellError[]
 
 const noop = (): void => undefined
 
+/** Runs `fn` once the scroll events of what was just done have been dispatched (the next frame). */
+export function afterScroll(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn())
+  else setTimeout(fn, 0)
+}
+
 function defaultStorage(): SpellStorage {
   return {
     enabled: true,
@@ -418,13 +424,19 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
           decorations: (state) => pluginState(state).decos,
           handleDOMEvents: {
             contextmenu: (v, event) => {
-              const at = v.posAtCoords({ left: event.clientX, top: event.clientY })
-              if (!at) return false
-              const error = shown().find((e) => e.from <= at.pos && e.to >= at.pos)
+              // The keyboard's menu key fires this at the caret rather than under a pointer: the
+              // finding at the caret then opens the menu under the finding itself.
+              const fromKeyboard = event.button !== 2
+              const pos = fromKeyboard ? v.state.selection.head : v.posAtCoords({ left: event.clientX, top: event.clientY })?.pos
+              if (pos === undefined) return false
+              const error = shown().find((e) => e.from <= pos && e.to >= pos)
               if (!error) return false
               event.preventDefault()
               storage.select(error)
-              storage.onMenu?.({ error, x: event.clientX, y: event.clientY + 6 })
+              const at = fromKeyboard ? storage.menuAt(error) : { x: event.clientX, y: event.clientY + 6 }
+              // Selecting may scroll the workspace, and a scroll closes menus: the menu opens
+              // once that scroll has been reported.
+              if (at) afterScroll(() => storage.onMenu?.({ error, x: at.x, y: at.y }))
               return true
             },
           },
