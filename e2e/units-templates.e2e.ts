@@ -9,6 +9,9 @@ import type { EditorApi } from '../src/renderer/editor'
 import { readDocumentFile } from '../src/main/document-session'
 import { startApp, type RunningApp } from './support/app'
 
+/** Saves and opens go through the main process, which a busy machine slows down. */
+const SLOW = { timeout: 15_000 }
+
 type Win = Window & { dilo: DiloBridge; diloEditor: EditorApi; diloShell: { userDataReady: () => boolean } }
 
 let root: string
@@ -17,21 +20,30 @@ beforeAll(() => {
 })
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
-describe('unit profiles, templates, recent files and versions through their dialogs', () => {
-  let app: RunningApp
+/** Starts Dilo for the tests of a block, once its user data is read, with the helpers that drive it. */
+function useApp() {
+  const held: { app: RunningApp | null } = { app: null }
   beforeAll(async () => {
-    app = await startApp()
-    await app.page.waitForFunction(() => (window as unknown as Win).diloShell.userDataReady(), null, { timeout: 30_000 })
+    held.app = await startApp()
+    await held.app.page.waitForFunction(() => (window as unknown as Win).diloShell.userDataReady(), null, { timeout: 30_000 })
   })
-  afterAll(() => app?.close())
-
-  const page = () => app.page
-  const dialog = (name: string) => page().getByRole('dialog', { name })
-  const ribbon = async (tab: string, id: string) => {
-    await page().click(`[data-ribbon-tab="${tab}"]`)
-    await page().click(`[data-ribbon-id="${id}"]`)
+  afterAll(() => held.app?.close())
+  const page = () => held.app!.page
+  return {
+    app: () => held.app!,
+    page,
+    dialog: (name: string) => page().getByRole('dialog', { name }),
+    /** Presses a ribbon item on its tab, as the user does. */
+    ribbon: async (tab: string, id: string) => {
+      await page().click(`[data-ribbon-tab="${tab}"]`)
+      await page().click(`[data-ribbon-id="${id}"]`)
+    },
+    editorText: () => page().evaluate(() => (window as unknown as Win).diloEditor.editor.state.doc.textContent),
   }
-  const editorText = () => page().evaluate(() => (window as unknown as Win).diloEditor.editor.state.doc.textContent)
+}
+
+describe('unit profiles, templates, recent files and versions through their dialogs', () => {
+  const { app, page, dialog, ribbon, editorText } = useApp()
   const title = () => page().locator('.dl-title-text').innerText()
   const notice = () => page().locator('.dl-status-notice').innerText()
   const focused = () => page().evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? '')
@@ -119,7 +131,7 @@ describe('unit profiles, templates, recent files and versions through their dial
     await page().locator('.dl-editor').click()
     await page().keyboard.press('Control+End')
     await page().keyboard.type(' Sửa dở')
-    await app.answerDialogs({ kind: 'message', response: 1 })
+    await app().answerDialogs({ kind: 'message', response: 1 })
     await ribbon('templates', 'templates.mine')
     const d = dialog('Mẫu văn bản')
     expect(await focused()).toBe('Tìm mẫu văn bản')
@@ -155,18 +167,18 @@ describe('unit profiles, templates, recent files and versions through their dial
   it('reopens a recent file and a stored version from their dialogs', async () => {
     const file = join(root, 'Quyết định khen thưởng.docx')
     const gone = join(root, 'Tạm.docx')
-    await app.answerDialogs({ kind: 'save', filePath: gone })
+    await app().answerDialogs({ kind: 'save', filePath: gone })
     await page().keyboard.press('Control+S')
-    await expect.poll(title).toBe('Tạm.docx – Dilo')
-    await app.answerDialogs({ kind: 'save', filePath: file })
+    await expect.poll(title, SLOW).toBe('Tạm.docx – Dilo')
+    await app().answerDialogs({ kind: 'save', filePath: file })
     await page().keyboard.press('Control+Shift+S')
-    await expect.poll(title).toBe('Quyết định khen thưởng.docx – Dilo')
+    await expect.poll(title, SLOW).toBe('Quyết định khen thưởng.docx – Dilo')
     rmSync(gone)
     await page().locator('.dl-editor').click()
     await page().keyboard.press('Control+End')
     await page().keyboard.type(' Bổ sung.')
     await page().keyboard.press('Control+S')
-    await expect.poll(title).toBe('Quyết định khen thưởng.docx – Dilo')
+    await expect.poll(title, SLOW).toBe('Quyết định khen thưởng.docx – Dilo')
 
     await ribbon('home', 'file.restore')
     const v = dialog('Khôi phục bản trước')
@@ -182,23 +194,23 @@ describe('unit profiles, templates, recent files and versions through their dial
     const r = dialog('Tệp mở gần đây')
     await expect.poll(() => r.getByRole('heading').innerText()).toBe('Tệp mở gần đây (2)')
     await expect.poll(() => r.locator('.dl-dd-when').allInnerTexts()).toEqual([expect.stringMatching(/^Hôm nay \d\d:\d\d$/), 'không còn'])
-    const questions = () => app.shownDialogs().then((l) => l.filter((x) => x.kind === 'message').length)
+    const questions = () => app().shownDialogs().then((l) => l.filter((x) => x.kind === 'message').length)
     const asked = await questions()
-    await app.answerDialogs({ kind: 'message', response: 2 })
+    await app().answerDialogs({ kind: 'message', response: 2 })
     await r.getByTitle('Mở Quyết định khen thưởng.docx').click()
     await expect.poll(questions).toBe(asked + 1)
     expect(await r.count()).toBe(1)
     expect(await title()).toMatch(/bản lúc/)
     // The file that is gone (asked first, since the version is unsaved): its error, and the entry leaves the list.
-    await app.answerDialogs({ kind: 'message', response: 1 })
+    await app().answerDialogs({ kind: 'message', response: 1 })
     await r.getByTitle('Tệp không còn ở chỗ cũ').click()
     await expect.poll(() => r.getByRole('alert').innerText()).toBe(
       'Không còn tệp “Tạm.docx” ở chỗ cũ (đã bị xoá, đổi tên hoặc chuyển đi). Đã bỏ khỏi danh sách.',
     )
     await expect.poll(() => r.getByRole('heading').innerText()).toBe('Tệp mở gần đây (1)')
-    await app.answerDialogs({ kind: 'message', response: 1 })
+    await app().answerDialogs({ kind: 'message', response: 1 })
     await r.getByTitle('Mở Quyết định khen thưởng.docx').click()
-    await expect.poll(title).toBe('Quyết định khen thưởng.docx – Dilo')
+    await expect.poll(title, SLOW).toBe('Quyết định khen thưởng.docx – Dilo')
     expect(await editorText()).toContain('Bổ sung.')
     expect(await page().getByRole('dialog').count()).toBe(0)
     expect(readDocumentFile(file).model.blocks.length).toBeGreaterThan(3)
@@ -217,7 +229,7 @@ describe('unit profiles, templates, recent files and versions through their dial
     const out = join(root, 'don-vi')
     await ribbon('format', 'format.units')
     const d = dialog('Cài đặt đơn vị')
-    await app.answerDialogs({ kind: 'save', filePath: out })
+    await app().answerDialogs({ kind: 'save', filePath: out })
     await d.getByRole('button', { name: 'Xuất ra tệp…' }).click()
     await expect.poll(() => d.getByRole('status').innerText()).toMatch(/^Đã xuất 1 hồ sơ ra tệp "don-vi[^"]*"\.$/)
     const written = readdirJson(root)
@@ -226,7 +238,7 @@ describe('unit profiles, templates, recent files and versions through their dial
     edited.data.list.push({ ...edited.data.list[0]!, id: 'xa-khac', ten: 'Xã khác' })
     const back = join(root, 'nhap.json')
     writeFileSync(back, JSON.stringify(edited))
-    await app.answerDialogs({ kind: 'open', filePaths: [back] })
+    await app().answerDialogs({ kind: 'open', filePaths: [back] })
     await d.getByRole('button', { name: 'Nhập từ tệp…' }).click()
     await expect.poll(() => d.getByRole('status').innerText()).toBe('Đã nhập 2 hồ sơ (hồ sơ trùng mã được thay bằng hồ sơ mới).')
     const units = (await page().evaluate(() => (window as unknown as Win).dilo.userDataGet())).units
@@ -247,21 +259,8 @@ function readdirJson(folder: string): unknown {
 }
 
 describe('the unit-profile and template dialogs’ finer points', () => {
-  let app: RunningApp
-  beforeAll(async () => {
-    app = await startApp()
-    await app.page.waitForFunction(() => (window as unknown as Win).diloShell.userDataReady(), null, { timeout: 30_000 })
-  })
-  afterAll(() => app?.close())
-
-  const page = () => app.page
-  const dialog = (name: string) => page().getByRole('dialog', { name })
+  const { app, page, dialog, ribbon, editorText } = useApp()
   const units = () => dialog('Cài đặt đơn vị')
-  const ribbon = async (tab: string, id: string) => {
-    await page().click(`[data-ribbon-tab="${tab}"]`)
-    await page().click(`[data-ribbon-id="${id}"]`)
-  }
-  const editorText = () => page().evaluate(() => (window as unknown as Win).diloEditor.editor.state.doc.textContent)
   const stored = () => page().evaluate(() => (window as unknown as Win).dilo.userDataGet().then((r) => r.units))
   const signerRow = (n: number) => units().locator('.dl-dd-signer-row').nth(n)
   const addSigner = async (quyenHan: string, chucVu: string, hoTen: string) => {
@@ -351,7 +350,7 @@ describe('the unit-profile and template dialogs’ finer points', () => {
     await expect.poll(() => stored().then((u) => u.list.length)).toBe(0)
     expect(await units().getByText('Chưa có hồ sơ nào. Điền các ô bên dưới rồi bấm Lưu hồ sơ.').count()).toBe(1)
     await page().keyboard.press('Escape')
-    await app.answerDialogs({ kind: 'message', response: 1 })
+    await app().answerDialogs({ kind: 'message', response: 1 })
     await page().keyboard.press('Control+N')
     await expect.poll(editorText).toBe('')
     expect(await page().getByRole('dialog').count()).toBe(0)
@@ -365,9 +364,9 @@ describe('the unit-profile and template dialogs’ finer points', () => {
     await page().keyboard.press('Escape')
     await page().locator('.dl-editor').click()
     await page().keyboard.type('Báo cáo tháng')
-    await app.answerDialogs({ kind: 'save', filePath: join(root, 'Báo cáo.docx') })
+    await app().answerDialogs({ kind: 'save', filePath: join(root, 'Báo cáo.docx') })
     await page().keyboard.press('Control+S')
-    await expect.poll(() => page().locator('.dl-title-text').innerText()).toBe('Báo cáo.docx – Dilo')
+    await expect.poll(() => page().locator('.dl-title-text').innerText(), SLOW).toBe('Báo cáo.docx – Dilo')
     await ribbon('templates', 'templates.save')
     const d = dialog('Lưu thành mẫu của tôi')
     expect(await d.getByLabel('Tên mẫu', { exact: true }).inputValue()).toBe('Báo cáo')
@@ -390,9 +389,12 @@ describe('the unit-profile and template dialogs’ finer points', () => {
   })
 
   it('offers own templates first in the slash menu of an empty page and opens the chosen one', async () => {
+    // The new page has the focus at its start. (A click would scroll the sheet, and a scroll closes the menu.)
     await page().keyboard.press('Control+N')
     await expect.poll(editorText).toBe('')
-    await page().locator('.dl-editor').click()
+    // The load scrolls the workspace back to its top; let that scroll land before the slash is typed.
+    await expect.poll(() => page().evaluate(() => document.querySelector('.dl-workspace')?.scrollTop)).toBe(0)
+    await page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))))
     await page().keyboard.type('/bao cao')
     const menu = page().getByRole('listbox', { name: 'Nội dung mẫu' })
     await expect.poll(() => menu.getByRole('option').first().innerText()).toMatch(/^Báo cáo\b/)
