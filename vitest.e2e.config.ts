@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config'
 
-// End-to-end tests drive a real Chromium against the built pages (npm run build first).
+// End-to-end tests drive a real Chromium against the built pages (npm run build first); the
+// main process is built again before every run.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    globalSetup: ['e2e/support/build-main.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

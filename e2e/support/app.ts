@@ -1,8 +1,9 @@
 /**
- * End-to-end harness for Dilo itself: starts the real main process (`tsx src/main/dev.ts`) from
- * the source tree with a temporary user-data folder and configuration folder, headless unless
- * asked otherwise, and hands the test a Playwright handle on the main window's page through the
- * browser's remote-debugging port (a development-build test switch).
+ * End-to-end harness for Dilo itself: starts the real main process (the development entry as
+ * built into `dist/main`, or a TypeScript entry through tsx) with a temporary user-data folder
+ * and configuration folder, headless unless asked otherwise, and hands the test a Playwright
+ * handle on the main window's page through the browser's remote-debugging port (a
+ * development-build test switch).
  *
  * Dialogs take scripted answers (`answerDialogs`) and every dialog shown can be read back
  * (`shownDialogs`). Tests run `npm run build` first (the e2e script does), since the pages are
@@ -35,7 +36,7 @@ export interface StartOptions {
   userData?: string
   /** Wait for the main page to load (default true); false when the launch is expected to open no window. */
   waitForPage?: boolean
-  /** The entry script, relative to the repository (default Dilo's development entry). */
+  /** The entry script, relative to the repository (default Dilo's built development entry); a TypeScript entry runs through tsx. */
   entry?: string
   /** Longest wait for the window, in ms (default 45 s). */
   timeoutMs?: number
@@ -92,7 +93,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   }
   // No Secret Service in tests: keys go to the temporary configuration folder.
   delete env.DBUS_SESSION_BUS_ADDRESS
-  const entry = [join(REPO, 'node_modules/.bin/tsx'), join(REPO, options.entry ?? 'src/main/dev.ts'), ...(options.args ?? [])]
+  const script = join(REPO, options.entry ?? 'dist/main/dev.js')
+  const entry = [/\.[cm]?ts$/.test(script) ? join(REPO, 'node_modules/.bin/tsx') : process.execPath, script, ...(options.args ?? [])]
   const command = options.headed
     ? ['xvfb-run', '-a', '-s', '-screen 0 1280x800x24', 'bash', '-c', 'openbox >/dev/null 2>&1 & sleep 0.3; exec "$@"', 'dilo', ...entry]
     : entry

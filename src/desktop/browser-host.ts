@@ -3,11 +3,16 @@
  * an app-mode window, with the page routes, the bridge binding and the init scripts installed
  * before any page of the system loads. Pages the layer did not ask for are closed at once.
  */
-import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request } from 'playwright-core'
+import { createRequire } from 'node:module'
+import type { BrowserContext, BrowserType, CDPSession, Frame, Page, Request } from 'playwright-core'
 import { launchArgs, localeOf } from './launch-args'
 import { servePages } from './page-origin'
 import { prepareProfile } from './profile-prefs'
 import { BRIDGE_BINDING, type WindowOptions } from './port'
+
+// Required rather than imported: an import of this CommonJS package makes Node scan its whole
+// bundled source for export names first, a fifth of a second of every start.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType }
 
 /** Who called the bridge binding. */
 export interface BindingSource {
@@ -126,14 +131,22 @@ export async function launchHost(config: HostConfig, first: WindowOptions): Prom
   })
   for (const p of context.pages()) if (p !== firstPage) void p.close().catch(() => undefined)
 
-  await servePages(context, config.pagesDir, {
-    allow: config.allow,
-    onBlocked: config.onBlocked,
-    allowNavigation: config.allowNavigation,
-  })
-  await context.exposeBinding(BRIDGE_BINDING, async (source, message: unknown) => config.onBinding(source, message))
-  for (const script of config.initScripts) await context.addInitScript({ content: script })
-  await guardBrowser(context, config)
+  // The routes, the binding with the scripts and the guard are independent of each other and
+  // set up side by side before the first page loads. The binding comes before the scripts,
+  // which find it when they run, and the scripts one after another, in their order.
+  const scripts = async () => {
+    await context.exposeBinding(BRIDGE_BINDING, async (source, message: unknown) => config.onBinding(source, message))
+    for (const script of config.initScripts) await context.addInitScript({ content: script })
+  }
+  await Promise.all([
+    servePages(context, config.pagesDir, {
+      allow: config.allow,
+      onBlocked: config.onBlocked,
+      allowNavigation: config.allowNavigation,
+    }),
+    scripts(),
+    guardBrowser(context, config),
+  ])
 
   let firstTaken = false
   const nextPage = () => new Promise<Page>((resolve) => waiting.push(resolve))
@@ -183,11 +196,9 @@ async function guardBrowser(context: BrowserContext, config: HostConfig): Promis
   } catch {
     return
   }
-  if (config.refusePermissions) {
-    for (const name of PERMISSIONS) {
-      await cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => undefined)
-    }
-  }
+  const refused = config.refusePermissions
+    ? PERMISSIONS.map((name) => cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => undefined))
+    : []
   if (!config.devTools) {
     cdp.on('Target.targetCreated', ({ targetInfo }) => {
       if (targetInfo.url.startsWith('devtools://')) {
@@ -201,4 +212,5 @@ async function guardBrowser(context: BrowserContext, config: HostConfig): Promis
     })
     await cdp.send('Target.setDiscoverTargets', { discover: true }).catch(() => undefined)
   }
+  await Promise.all(refused)
 }
