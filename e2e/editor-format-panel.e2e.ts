@@ -8,7 +8,13 @@ const at = useEditorPage()
 
 /** The decision of the corpus as plain text, one paragraph a line, as a clerk pastes it. */
 const decisionText = quyetDinh.model.blocks
-  .flatMap((b) => (b.type === 'paragraph' ? [paragraphText(b)] : b.rows.flatMap((row) => row.flatMap((cell) => cell.map((p) => (p.type === 'paragraph' ? paragraphText(p) : ''))))))
+  .flatMap((b): string[] =>
+    b.type === 'paragraph'
+      ? [paragraphText(b)]
+      : b.type === 'table'
+        ? b.rows.flatMap((row) => row.flatMap((cell) => cell.map((p) => (p.type === 'paragraph' ? paragraphText(p) : ''))))
+        : [],
+  )
   .join('\n')
 
 const start = () =>
