@@ -7,8 +7,15 @@
 
 /** Failure messages of reading a PDF file. */
 export const pdfMessages = {
-  /** Put right before the library's own message, which a closing ")" follows. */
+  /** Put right before the reason the library failed (one of `reasons`), which a closing ")" follows. */
   unreadablePrefix: 'Không mở được tệp PDF vì tệp bị hỏng, có mật khẩu hoặc không phải PDF (',
+  /** Why the library could not open the file, in place of its own English messages. */
+  reasons: {
+    password: 'tệp được khoá bằng mật khẩu',
+    empty: 'tệp rỗng',
+    invalid: 'cấu trúc tệp không phải PDF hợp lệ',
+    other: 'trình đọc PDF không hiểu nội dung tệp',
+  },
   onlyPictures:
     'Tệp PDF chỉ gồm hình ảnh (bản quét) nên không có chữ nào để chuyển thành văn bản; hãy dùng tệp PDF gốc có chữ hoặc nhận dạng chữ trước.',
   noText: 'Tệp PDF không có chữ nào để chuyển thành văn bản.',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Paragraph } from '../../../plugins/format/model'
 import { pdfMessages } from './pdf-messages'
-import { MAX_PAGES, readPdf } from './read-pdf'
+import { MAX_PAGES, readPdf, unreadableReason } from './read-pdf'
 import { picture, text, textWithMatrix, tinyPdf } from './test-support/tiny-pdf'
 
 const runsOf = (blocks: unknown[]) => (blocks as Paragraph[]).flatMap((b) => b.runs)
@@ -71,9 +71,23 @@ describe('readPdf', () => {
   it.each([
     ['bytes that are no PDF', new TextEncoder().encode('not a pdf at all')],
     ['a PDF cut short', tinyPdf([{ content: text('Hello', 72, 700) }]).slice(0, 40)],
-  ])('refuses %s with the library’s reason in brackets', async (_name, bytes) => {
+    ['an empty file', new Uint8Array(0)],
+  ])('refuses %s with the reason in brackets, in Vietnamese', async (_name, bytes) => {
     const failure = readPdf(bytes)
     await expect(failure).rejects.toMatchObject({ isUserError: true })
     await expect(failure).rejects.toThrow(/^Không mở được tệp PDF .*\(.+\)$/)
+    // the library's own reasons are English
+    await expect(failure).rejects.not.toThrow(/Invalid|structure|empty|bytes|password/i)
+  })
+
+  it.each([
+    [{ name: 'PasswordException', message: 'No password given' }, pdfMessages.reasons.password],
+    [{ name: 'PasswordException', message: 'Incorrect Password' }, pdfMessages.reasons.password],
+    [{ name: 'InvalidPDFException', message: 'The PDF file is empty, i.e. its size is zero bytes.' }, pdfMessages.reasons.empty],
+    [{ name: 'InvalidPDFException', message: 'Invalid Root reference.' }, pdfMessages.reasons.invalid],
+    [new Error('Bad XRef entry'), pdfMessages.reasons.other],
+    ['not even an error', pdfMessages.reasons.other],
+  ])('names the library’s failure %o in Vietnamese', (err, reason) => {
+    expect(unreadableReason(err)).toBe(reason)
   })
 })

@@ -52,9 +52,15 @@ async function loadLibrary(): Promise<PdfLibrary> {
   }
 }
 
-function messageOf(err: unknown): string {
-  const message = (err as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message !== '' ? message : String(err)
+/**
+ * Why the library could not open a file, in Vietnamese: its own messages are English, and the
+ * user sees this reason.
+ */
+export function unreadableReason(err: unknown): string {
+  const { name, message } = (err && typeof err === 'object' ? err : {}) as { name?: unknown; message?: unknown }
+  if (name === 'PasswordException') return pdfMessages.reasons.password
+  if (name !== 'InvalidPDFException') return pdfMessages.reasons.other
+  return typeof message === 'string' && /empty/i.test(message) ? pdfMessages.reasons.empty : pdfMessages.reasons.invalid
 }
 
 function pictureOps(lib: PdfLibrary): Set<number> {
@@ -139,7 +145,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfImport> {
       verbosity: 0,
     }).promise
   } catch (err) {
-    throw new UserError(pdfMessages.unreadablePrefix + messageOf(err) + ')')
+    throw new UserError(pdfMessages.unreadablePrefix + unreadableReason(err) + ')')
   }
 
   let layout: ReturnType<typeof documentFromPdfText>
