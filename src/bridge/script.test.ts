@@ -14,15 +14,16 @@ function load(url = `${PREFIX}index.html`, args: string[] = []) {
   const win = new Window({ url })
   const calls: BridgeCall[] = []
   const w = win as unknown as Record<string, unknown> & { eval: (code: string) => unknown }
+  const replies: unknown[] = []
   w[BRIDGE_BINDING] = (message: BridgeCall) => {
     calls.push(message)
-    return Promise.resolve('reply')
+    return Promise.resolve(replies.length > 0 ? replies.shift() : { value: 'reply' })
   }
   w.eval(bridgeScript({ appPrefix: PREFIX, rulesAtStart: RULES, args }))
   const dilo = w.dilo as Dilo
   const emit = (name: string, data?: unknown) =>
     win.dispatchEvent(new win.CustomEvent(PAGE_EVENT, { detail: { channel: name, data } }))
-  return { w, dilo, calls, emit }
+  return { w, dilo, calls, replies, emit }
 }
 
 describe('bridge script', () => {
@@ -47,21 +48,40 @@ describe('bridge script', () => {
   })
 
   it.each([
-    ['docSave', [{ blocks: [] }], [{ blocks: [] }, '']],
-    ['docSave', [{ blocks: [] }, 12, 'extra'], [{ blocks: [] }, '12']],
-    ['docConfirmDiscard', [], ['undefined']],
-    ['docOpen', ['PDF'], ['']],
-    ['docOpen', ['pdf'], ['pdf']],
-    ['docSetDirty', [1], [false]],
-    ['docSetDirty', [true], [true]],
-    ['scanVaultDestroy', ['a', '7'], [[], 7]],
-    ['scanExport', [[1, 'b']], [['1', 'b']]],
-    ['mergeAddDocument', [{}, 'Mẫu', 'hoTen'], [{}, 'Mẫu', null]],
-    ['appVersion', ['ignored'], []],
-  ])('%s sends converted arguments', async (member, given, sent) => {
+    ['docSave', [{ blocks: [] }], ['{"blocks":[]}', ''], [0]],
+    ['docSave', [{ blocks: [] }, 12, 'extra'], ['{"blocks":[]}', '12'], [0]],
+    ['docConfirmDiscard', [], ['undefined'], []],
+    ['docOpen', ['PDF'], [''], []],
+    ['docOpen', ['pdf'], ['pdf'], []],
+    ['docSetDirty', [1], [false], []],
+    ['docSetDirty', [true], [true], []],
+    ['scanVaultDestroy', ['a', '7'], ['[]', 7], [0]],
+    ['scanVaultDestroy', [['x'], 'seven'], ['["x"]', NaN], [0]],
+    ['scanExport', [[1, 'b']], ['["1","b"]'], [0]],
+    ['mergeAddDocument', [{}, 'Mẫu', 'hoTen'], ['{}', 'Mẫu', null], [0]],
+    ['tasksApply', [], [undefined], []],
+    ['appVersion', ['ignored'], [], []],
+  ])('%s sends converted arguments, objects as JSON text', async (member, given, sent, json) => {
     const { dilo, calls } = load()
     await expect(dilo[member](...given)).resolves.toBe('reply')
-    expect(calls).toEqual([{ member, args: sent }])
+    expect(calls).toEqual([{ member, args: sent, json }])
+  })
+
+  it('answers the reply the layer sends back, from its JSON text or as it is', async () => {
+    const { dilo, replies } = load()
+    replies.push({ json: '{"name":"a.docx","unsupported":[]}' }, { value: undefined }, { value: NaN }, { value: null })
+    await expect(dilo.docSave({ blocks: [] })).resolves.toEqual({ name: 'a.docx', unsupported: [] })
+    await expect(dilo.docSetDirty(true)).resolves.toBeUndefined()
+    await expect(dilo.appVersion()).resolves.toBeNaN()
+    await expect(dilo.docOpen()).resolves.toBeNull()
+  })
+
+  it('rejects a request whose object argument JSON cannot hold, sending nothing', async () => {
+    const { dilo, calls } = load()
+    const cyclic: Record<string, unknown> = {}
+    cyclic.self = cyclic
+    await expect(dilo.docSave(cyclic)).rejects.toThrow()
+    expect(calls).toEqual([])
   })
 
   it('rejects a request whose argument cannot be turned into text, sending nothing', async () => {

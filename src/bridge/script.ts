@@ -3,17 +3,15 @@
  * `dilo` object from the member table and speaks to the main process over one exposed binding.
  * Its functions are embedded by their source text, so they use no outside names.
  */
+import type { WireCall } from '../desktop/bridge-wire'
 import { BRIDGE_BINDING, PAGE_EVENT } from '../desktop/port'
 import { convertArg, MEMBERS, type ArgKind, type MemberSpec } from './members'
 
 /** The page argument that turns on the bridge's `dev` flag. */
 export const DEV_ARG = '--dilo-dev'
 
-/** One message from the page to the main process. */
-export interface BridgeCall {
-  member: string
-  args: unknown[]
-}
+/** One message from the page to the main process (the layer's wire form). */
+export type BridgeCall = WireCall
 
 /** The detail of one event delivered to the page. */
 export interface BridgeEvent {
@@ -75,7 +73,19 @@ export function installBridge(convert: Convert, cfg: BridgeConfig): void {
       bridge[name] = (...given: unknown[]) => {
         try {
           if (!call) throw new Error('bridge unavailable')
-          return call({ member: name, args: spec.args.map((kind, i) => convert(kind, given[i])) })
+          // Objects cross as JSON text, the reply too (the layer's wire format): a text is copied
+          // in one piece, an object value by value.
+          const json: number[] = []
+          const args = spec.args.map((kind, i) => {
+            const value = convert(kind, given[i])
+            if (value === null || typeof value !== 'object') return value
+            json.push(i)
+            return JSON.stringify(value)
+          })
+          return call({ member: name, args, json }).then((reply) => {
+            const r = reply as { json?: unknown; value?: unknown } | null
+            return r && typeof r.json === 'string' ? JSON.parse(r.json) : r?.value
+          })
         } catch (err) {
           return Promise.reject(err)
         }

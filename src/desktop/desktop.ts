@@ -14,6 +14,7 @@ import type { Page, Request } from 'playwright-core'
 import pkg from '../../package.json'
 import { findChromium, NO_BROWSER_MESSAGE } from './browser-path'
 import { launchHost, type BindingSource, type BrowserHost } from './browser-host'
+import { decodeCall, encodeReply } from './bridge-wire'
 import { createScriptedDialogs, createZenityDialogs, runProgram } from './dialogs'
 import { createEncryption } from './encryption'
 import type { RunSync } from './key-store'
@@ -124,8 +125,10 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
       isMainFrame: frame === source.page.mainFrame(),
     }
     if (!handler) throw new Error('bridge unavailable')
+    const call = decodeCall(message)
     try {
-      return await handler(sender, message)
+      const reply = await handler(sender, call.message)
+      return call.wire ? encodeReply(reply) : reply
     } catch (err) {
       // Only the message crosses into the page, never the main process's stack.
       const plain = new Error(err instanceof Error ? err.message : String(err))

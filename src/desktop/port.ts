@@ -8,7 +8,11 @@
  * to it are dropped, queries answer their neutral value.
  */
 
-/** Name of the raw binding the bridge script calls: `globalThis[BRIDGE_BINDING](message)` returns a promise of the reply. */
+/**
+ * Name of the raw binding the bridge script calls: `globalThis[BRIDGE_BINDING](message)` returns a
+ * promise of the reply. The bridge script sends its object arguments as JSON text and gets its
+ * replies the same way (`./bridge-wire`); the handler sees neither.
+ */
 export const BRIDGE_BINDING = '__diloCall'
 
 /**

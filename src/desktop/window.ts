@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import type { CDPSession, Dialog, Page } from 'playwright-core'
 import { PAGE_EVENT, type Bounds, type DesktopWindow, type PdfOptions, type WindowOptions } from './port'
+import { encodeReply } from './bridge-wire'
 import type { PrintPage } from './print'
 
 /** What a window needs from the layer. */
@@ -329,11 +330,15 @@ export function createHostedWindow(deps: WindowDeps): HostedWindow {
     },
     send: (channel, data) => {
       if (destroyed || !page) return
+      // An object crosses as JSON text, like the bridge's replies.
       void page
-        .evaluate(([name, detail]) => void window.dispatchEvent(new CustomEvent(name, { detail })), [
-          PAGE_EVENT,
-          { channel, data },
-        ] as const)
+        .evaluate(
+          ([name, ch, wire]) => {
+            const value = 'json' in wire ? JSON.parse(wire.json) : wire.value
+            window.dispatchEvent(new CustomEvent(name, { detail: { channel: ch, data: value } }))
+          },
+          [PAGE_EVENT, channel, encodeReply(data)] as const,
+        )
         .catch(() => undefined)
     },
     setCloseGuard: (g) => {
