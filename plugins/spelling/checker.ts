@@ -61,6 +61,7 @@ export const ONSET_GROUPS: readonly (readonly string[])[] = [['ch', 'tr'], ['s',
 export const CODA_GROUPS: readonly (readonly string[])[] = [['n', 'ng'], ['c', 't']]
 /** The letters of one-letter edits, in the order they are tried. */
 export const ALPHABET: readonly string[] = [...'abcdđeghiklmnopqrstuvxyăâêôơư']
+const ALPHABET_INDEX: ReadonlyMap<string, number> = new Map(ALPHABET.map((l, i) => [l, i]))
 
 interface Token {
   word: string
@@ -72,7 +73,16 @@ interface TrieNode {
   next: Map<string, TrieNode>
   /** the syllables whose base ends here, by tone mark ("" for none) */
   ids: Map<string, number> | null
+  /** the children by the letters of the one-letter edits, in their order; made when first asked */
+  edits?: TrieNode[]
 }
+
+// The children of a node reached by the letters of the one-letter edits, in alphabet order.
+const editChildren = (node: TrieNode): TrieNode[] =>
+  (node.edits ??= ALPHABET.flatMap((l) => {
+    const child = node.next.get(l)
+    return child ? [child] : []
+  }))
 
 // Follows `chars` from index `from` down the trie.
 const walk = (node: TrieNode | undefined, chars: readonly string[], from: number): TrieNode | undefined => {
@@ -112,6 +122,8 @@ interface Candidates {
   narrow: number
   /** the list holds the one-letter edits too */
   wide: boolean
+  /** the narrow list as a set, made when first asked */
+  narrowSet?: Set<number>
 }
 
 const HAS_LOWER = /\p{Ll}/u
@@ -259,6 +271,32 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
     raise(mostAfter, mostBefore, code, n)
   }
   for (const [code, n] of pairCounts) raise(mostAfter, mostBefore, code, n)
+  // The dictionary words seen at least STRONG times that each syllable starts and ends, with
+  // their counts: the only way a candidate beyond the narrow list can score in `pairFit`.
+  const strongAfter: [number, number][][] = []
+  const strongBefore: [number, number][][] = []
+  for (const [code, n] of words2) {
+    if (!(n >= STRONG)) continue
+    const a = Math.floor(code / base)
+    const b = code - a * base
+    ;(strongAfter[a] ??= []).push([b, n])
+    ;(strongBefore[b] ??= []).push([a, n])
+  }
+  // Every entry each syllable starts and ends, counted as `pairFit` counts it (a dictionary word
+  // by its word count, another pair by its pair count).
+  const entriesAfter: [number, number][][] = []
+  const entriesBefore: [number, number][][] = []
+  const enter = (code: number, n: number): void => {
+    if (!(n >= 0)) return
+    const a = Math.floor(code / base)
+    const b = code - a * base
+    ;(entriesAfter[a] ??= []).push([b, n])
+    ;(entriesBefore[b] ??= []).push([a, n])
+  }
+  for (const [code, n] of words2) enter(code, n)
+  for (const [code, n] of pairCounts) if (!words2.has(code)) enter(code, n)
+  // Commonest first, so that a search for the common ones stops early.
+  for (const list of [...strongAfter, ...strongBefore, ...entriesAfter, ...entriesBefore]) list?.sort((x, y) => y[1] - x[1])
 
   const pairCount = (code: number): number => pairCounts.get(code) ?? 0
   const wordCount = (code: number): number => words2.get(code) ?? otherCounts.get(code) ?? 0
@@ -281,7 +319,8 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
       hasLower,
       startsUpper: STARTS_UPPER.test(word),
       length,
-      placed: id >= 0 && !hasNumber && isTonePlaced(word),
+      // A syllable without a tone mark is always placed.
+      placed: id >= 0 && !hasNumber && (splitKey(key).mark === '' || isTonePlaced(word)),
       valid,
       wordLike: valid && (length >= 4 || NON_ASCII.test(word)),
       abbrLike: id < 0 && !hasLower && looksLikeAbbreviation(word),
@@ -345,10 +384,11 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
       }
       let at: TrieNode | undefined = trie
       for (let p = 0; p <= chars.length && at; p++) {
-        for (const l of ALPHABET) add(walk(at.next.get(l), chars, p))
+        const children = editChildren(at)
+        for (const child of children) add(walk(child, chars, p))
         if (p < chars.length) {
           add(walk(at, chars, p + 1))
-          for (const l of ALPHABET) add(walk(at.next.get(l), chars, p + 1))
+          for (const child of children) add(walk(child, chars, p + 1))
           if (p + 1 < chars.length) add(walk(at.next.get(chars[p + 1])?.next.get(chars[p]), chars, p + 2))
         }
         at = at.next.get(chars[p])
@@ -445,16 +485,90 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
     const strong = (n: number): boolean => n >= STRONG && (written === 0 || n >= COMMON_RATIO * written)
     const wide =
       (left >= 0 && free[i - 1] === 1 && strong(bestAfter[left])) || (right >= 0 && free[i + 1] === 1 && strong(bestBefore[right]))
-    const { ids: list, narrow } = candidates(shownKey(id), wide)
+    const found = candidates(shownKey(id), false)
+    const { ids: list, narrow } = found
     const scored: [number, number][] = []
-    for (let x = 0, end = wide ? list.length : narrow; x < end; x++) {
+    // Once the written pair is listed, a side can only score with an entry COMMON_RATIO times as
+    // common: the few such entries of the sides are looked up instead of every candidate.
+    let chosen: Set<number> | null = null
+    if (written > 0) {
+      chosen = new Set()
+      const take = (entries: readonly (readonly [number, number])[] | undefined): void => {
+        for (const [c, n] of entries ?? []) {
+          if (n < least) break
+          chosen!.add(c)
+        }
+      }
+      if (onLeft) take(entriesAfter[left])
+      if (onRight) take(entriesBefore[right])
+    }
+    for (let x = 0; x < narrow; x++) {
       const c = list[x]
+      if (chosen && !chosen.has(c)) continue
       let score = 0
-      if (onLeft) score = sideScore(score, written, left, c, x < narrow, free[i - 1] === 1)
-      if (onRight) score = sideScore(score, written, c, right, x < narrow, free[i + 1] === 1)
+      if (onLeft) score = sideScore(score, written, left, c, true, free[i - 1] === 1)
+      if (onRight) score = sideScore(score, written, c, right, true, free[i + 1] === 1)
       if (score > 0) scored.push([c, score])
     }
+    if (wide) {
+      // The rest of the wide list scores only through the common words of a free side: those
+      // words are looked up from the side, each partner placed where the one-letter edits would
+      // have put it, so the wide list itself is never built here.
+      const near = (found.narrowSet ??= new Set(list.slice(0, narrow)))
+      const extra = new Map<number, [number, number]>()
+      const take = (partners: readonly (readonly [number, number])[] | undefined): void => {
+        for (const [c, n] of partners ?? []) {
+          if (!strong(n)) break
+          if (c === id || near.has(c)) continue
+          const had = extra.get(c)
+          if (had) had[0] = Math.max(had[0], n)
+          else {
+            const rank = editRank(id, c)
+            if (rank >= 0) extra.set(c, [n, rank])
+          }
+        }
+      }
+      if (onLeft && free[i - 1] === 1) take(strongAfter[left])
+      if (onRight && free[i + 1] === 1) take(strongBefore[right])
+      for (const [c, [n]] of [...extra].sort((a, b) => a[1][1] - b[1][1])) scored.push([c, n])
+    }
     return scored.sort((a, b) => b[1] - a[1]).map(([c]) => c)
+  }
+
+  // Where the one-letter edits of syllable `id` first produce syllable `c` (insertions, the
+  // deletion, substitutions and the swap at each position in turn, letters in alphabet order),
+  // as a number that orders them; -1 when no edit does (or the tone marks differ).
+  function editRank(id: number, c: number): number {
+    const from = lettersOf(id)
+    const to = lettersOf(c)
+    if (from.mark !== to.mark) return -1
+    const a = from.chars
+    const b = to.chars
+    const n = a.length
+    let head = 0
+    while (head < n && head < b.length && a[head] === b[head]) head++
+    const same = (i: number, j: number): boolean => {
+      for (; i < n; i++, j++) if (a[i] !== b[j]) return false
+      return j === b.length
+    }
+    for (let p = 0; p <= n && p <= head; p++) {
+      if (b.length === n + 1 && ALPHABET_INDEX.has(b[p]) && same(p, p + 1)) return p * 100 + ALPHABET_INDEX.get(b[p])!
+      if (p === n) break
+      if (b.length === n - 1 && same(p + 1, p)) return p * 100 + 30
+      if (b.length === n && ALPHABET_INDEX.has(b[p]) && same(p + 1, p + 1)) return p * 100 + 31 + ALPHABET_INDEX.get(b[p])!
+      if (b.length === n && p + 1 < n && b[p] === a[p + 1] && b[p + 1] === a[p] && same(p + 2, p + 2)) return p * 100 + 61
+    }
+    return -1
+  }
+
+  const letters: ({ chars: string[]; mark: string } | undefined)[] = []
+  const lettersOf = (id: number): { chars: string[]; mark: string } => {
+    let found = letters[id]
+    if (!found) {
+      const { base: b, mark } = splitKey(keyOfId[id])
+      letters[id] = found = { chars: [...b], mark }
+    }
+    return found
   }
 
   // The score of candidate pair (a, b) on one side in `pairFit`, or `score` when better.
@@ -473,28 +587,30 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
   function rareWordFit(ids: Ids, i: number): number[] {
     const id = ids[i]
     if (inWord(ids, i, id, null, 3)) return []
-    const pairs: [number, number][] = []
-    if (i > 0 && ids[i - 1] >= 0) pairs.push([ids[i - 1], -1])
-    if (i + 1 < ids.length && ids[i + 1] >= 0) pairs.push([-1, ids[i + 1]])
-    const code = (c: number, [l, r]: [number, number]): number => (l >= 0 ? pairOf(l, c) : pairOf(c, r))
+    const left = i > 0 ? ids[i - 1] : -1
+    const right = i + 1 < ids.length ? ids[i + 1] : -1
     let level = 1
-    for (const p of pairs) {
-      const k = code(id, p)
+    for (const k of [left >= 0 ? pairOf(left, id) : -1, right >= 0 ? pairOf(id, right) : -1]) {
+      if (k < 0) continue
       if (words2.has(k) && wordCount(k) >= RARE) return []
       level = Math.max(level, wordCount(k), pairCount(k))
     }
-    const { ids: list, narrow } = candidates(shownKey(id), false)
-    const out: number[] = []
-    for (let x = 0; x < narrow; x++) {
-      for (const p of pairs) {
-        const k = code(list[x], p)
-        const n = wordCount(k)
-        if (words2.has(k) && n >= VERY && n >= COMMON_RATIO * level) {
-          out.push(list[x])
-          break
-        }
+    // A confusable word must be seen VERY times and COMMON_RATIO times the written level: the
+    // neighbours' words that common, commonest first, are few.
+    const least = Math.max(VERY, COMMON_RATIO * level)
+    const hits = new Set<number>()
+    const take = (partners: readonly (readonly [number, number])[] | undefined): void => {
+      for (const [c, n] of partners ?? []) {
+        if (!(n >= least)) break
+        hits.add(c)
       }
     }
+    if (left >= 0 && bestAfter[left] >= least) take(strongAfter[left])
+    if (right >= 0 && bestBefore[right] >= least) take(strongBefore[right])
+    if (!hits.size) return []
+    const { ids: list, narrow } = candidates(shownKey(id), false)
+    const out: number[] = []
+    for (let x = 0; x < narrow; x++) if (hits.has(list[x])) out.push(list[x])
     return out
   }
 
