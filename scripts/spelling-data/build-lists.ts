@@ -5,7 +5,7 @@
  */
 import { isValidSyllable } from '../../plugins/spelling/syllable'
 import { placeTone } from '../../plugins/spelling/tone'
-import { splitKey, toneKey } from '../../plugins/spelling/keys'
+import { skeleton, splitKey, toneKey } from '../../plugins/spelling/keys'
 import type { Counts, Tally } from './corpus'
 
 /** Thresholds of attestation. */
@@ -14,6 +14,31 @@ export interface Thresholds {
   syllableCount: number
   /** least number of packages it was seen in */
   syllableDocs: number
+  /**
+   * least count and packages of such a syllable when a syllable with the same letters and other
+   * marks is seen `typoRatio` times as often: where most typos of that text lie (nhiểu beside nhiều)
+   */
+  dominatedCount: number
+  dominatedDocs: number
+  /** least count of a dominated syllable that a weak list (an input method's syllables) also holds */
+  weakDominatedCount: number
+  /**
+   * a dominated syllable seen fewer times than its dominant's count divided by this is within
+   * the rate at which translators mistype that syllable, so no count of it proves anything
+   */
+  typoFloor: number
+  /**
+   * a syllable of the software text only is taken for a typo of a syllable with the same letters
+   * seen this many times as often ...
+   */
+  typoRatio: number
+  /** ... when that syllable stands between the same two neighbours in at least this share of its occurrences */
+  typoShare: number
+  /** least number of trusted documents a lower-case loan or unit (taluy, cm) is seen in */
+  loanDocs: number
+  /** least count and documents of a pair of the trusted texts taken as a compound word */
+  trustedWordCount: number
+  trustedWordDocs: number
   /** least count and documents of a pair taken as a compound word */
   wordCount: number
   wordDocs: number
@@ -32,6 +57,15 @@ export interface Thresholds {
 export const THRESHOLDS: Thresholds = {
   syllableCount: 2,
   syllableDocs: 1,
+  dominatedCount: 5,
+  dominatedDocs: 2,
+  weakDominatedCount: 2,
+  typoFloor: 200,
+  typoRatio: 20,
+  typoShare: 0.5,
+  loanDocs: 2,
+  trustedWordCount: 2,
+  trustedWordDocs: 2,
   wordCount: 3,
   wordDocs: 2,
   pmiBits: 3,
@@ -89,19 +123,87 @@ function display(key: string, counts: Counts): string {
   return placeTone(best, 'old')
 }
 
+// The triples whose middle syllable is one of `keys`: the two neighbours' keys and the count.
+function middlesOf(counts: Counts, keys: ReadonlySet<string>): Map<string, [string, string, number][]> {
+  const out = new Map<string, [string, string, number][]>()
+  for (const [tri, tally] of counts.triples) {
+    const [a, b, c] = tri.split(' ')
+    if (!keys.has(b)) continue
+    const list = out.get(b)
+    if (list) list.push([a, c, tally.n])
+    else out.set(b, [[a, c, tally.n]])
+  }
+  return out
+}
+
+/**
+ * Returns the keys of `candidates` that read as typos: in most of the candidate's occurrences
+ * between two neighbours, a syllable with the same letters and other marks that is far more
+ * frequent stands between the same two neighbours elsewhere (rất nhiều người for rất nhiểu
+ * người), so the writer meant it. Two neighbours on both sides rarely match by chance, so a real
+ * syllable with its own words (đâu beside đầu) keeps its place.
+ */
+export function typoKeys(counts: Counts, candidates: ReadonlySet<string>, t: Thresholds): Set<string> {
+  const bySkeleton = new Map<string, string[]>()
+  for (const key of counts.syllables.keys()) {
+    const sk = skeleton(key)
+    const group = bySkeleton.get(sk)
+    if (group) group.push(key)
+    else bySkeleton.set(sk, [key])
+  }
+  const middles = middlesOf(counts, candidates)
+  const tripleCount = (k: string): number => counts.triples.get(k)?.n ?? 0
+  const out = new Set<string>()
+  for (const key of candidates) {
+    const n = counts.syllables.get(key)?.n ?? 0
+    const own = middles.get(key) ?? []
+    const total = own.reduce((sum, [, , c]) => sum + c, 0)
+    if (!total) continue
+    let explained = 0
+    for (const [a, b, c] of own) {
+      const meant = (bySkeleton.get(skeleton(key)) ?? []).some(
+        (v) => v !== key && (counts.syllables.get(v)?.n ?? 0) >= t.typoRatio * n && tripleCount(`${a} ${v} ${b}`) >= Math.max(2, c),
+      )
+      if (meant) explained += c
+    }
+    if (explained >= t.typoShare * total) out.add(key)
+  }
+  return out
+}
+
 /**
  * Chooses the syllables: every well-formed syllable of the trusted texts (the administrative
  * body and the project's own), and those of the software text seen often enough in enough
- * packages; place names and loan syllables that are not well formed come from the trusted texts
- * and the province names only.
+ * packages that do not read as typos of a far more frequent syllable; a syllable of a weak list
+ * (`weak`, keys) needs fewer occurrences, but at least one, so that list alone never adds one.
+ * Place names and loan syllables that are not well formed come from the trusted texts and the
+ * province names only.
  */
-export function chooseSyllables(counts: Counts, trusted: Counts, extra: readonly string[], t: Thresholds): Map<string, string> {
+export function chooseSyllables(counts: Counts, trusted: Counts, extra: readonly string[], weak: ReadonlySet<string>, t: Thresholds): Map<string, string> {
   const out = new Map<string, string>()
+  const bySkeleton = new Map<string, number>()
   for (const [key, tally] of counts.syllables) {
-    const sure = (trusted.syllables.get(key)?.n ?? 0) > 0
-    if (sure || (tally.n >= t.syllableCount && tally.docs >= t.syllableDocs)) out.set(key, display(key, counts))
+    const sk = skeleton(key)
+    bySkeleton.set(sk, Math.max(bySkeleton.get(sk) ?? 0, tally.n))
   }
+  const software = new Set<string>()
+  for (const [key, tally] of counts.syllables) {
+    if ((trusted.syllables.get(key)?.n ?? 0) > 0) {
+      out.set(key, display(key, counts))
+      continue
+    }
+    const dominant = bySkeleton.get(skeleton(key)) ?? 0
+    const dominated = dominant >= t.typoRatio * tally.n
+    const enough = dominated
+      ? tally.n * t.typoFloor >= dominant &&
+        ((tally.n >= t.dominatedCount && tally.docs >= t.dominatedDocs) || (weak.has(key) && tally.n >= t.weakDominatedCount))
+      : (tally.n >= t.syllableCount && tally.docs >= t.syllableDocs) || weak.has(key)
+    if (enough) software.add(key)
+  }
+  const typos = typoKeys(counts, software, t)
+  for (const key of software) if (!typos.has(key)) out.set(key, display(key, counts))
   for (const [word] of trusted.others) out.set(toneKey(word), placeTone(word, 'old'))
+  for (const [word, tally] of trusted.loans) if (tally.docs >= t.loanDocs && !out.has(word)) out.set(word, word)
   for (const word of extra) {
     const lower = word.normalize('NFC').toLowerCase()
     if (!isValidSyllable(lower) || !out.has(toneKey(lower))) out.set(toneKey(lower), placeTone(lower, 'old'))
@@ -111,56 +213,77 @@ export function chooseSyllables(counts: Counts, trusted: Counts, extra: readonly
 
 const tallyOf = (m: Map<string, Tally>, k: string): number => m.get(k)?.n ?? 0
 
-/**
- * Chooses the compound words: pairs seen often enough in enough documents with a high mutual
- * information, without fragments of longer words and without misspellings of a far more
- * frequent word; triples that cover most occurrences of a chosen pair become three-syllable words.
- */
-export function chooseWords(counts: Counts, syllables: Map<string, string>, t: Thresholds): { pairs: string[]; triples: string[] } {
-  const total = counts.tokens || 1
-  const ranked = [...counts.syllables].sort((a, b) => b[1].n - a[1].n)
-  const grammatical = new Set(ranked.slice(0, t.grammaticalTop).map(([k]) => k))
-  const syl = (k: string): number => tallyOf(counts.syllables, k)
+interface WordChoice {
+  chosen: Map<string, number>
+  fragments: Set<string>
+}
 
+// Pairs of one body seen often enough, with a high mutual information, that are not fragments of a longer word.
+function choosePairs(counts: Counts, grammatical: ReadonlySet<string>, syllables: Map<string, string>, least: { n: number; docs: number }, t: Thresholds): WordChoice {
+  const total = counts.tokens || 1
+  const syl = (k: string): number => tallyOf(counts.syllables, k)
   // Extensions of each pair, to spot fragments of longer words.
   const bestExtension = new Map<string, number>()
   for (const [tri, tally] of counts.triples) {
     const [a, b, c] = tri.split(' ')
     for (const pair of [a + ' ' + b, b + ' ' + c]) bestExtension.set(pair, Math.max(bestExtension.get(pair) ?? 0, tally.n))
   }
-
   const chosen = new Map<string, number>()
-  const fragments: string[] = []
+  const fragments = new Set<string>()
   for (const [pair, tally] of counts.pairs) {
-    if (tally.n < t.wordCount || tally.docs < t.wordDocs) continue
+    if (tally.n < least.n || tally.docs < least.docs) continue
     const [a, b] = pair.split(' ')
     if (a === b || !syllables.has(a) || !syllables.has(b)) continue
     const pmi = Math.log2((tally.n * total) / (syl(a) * syl(b)))
     const need = grammatical.has(a) || grammatical.has(b) ? t.pmiBitsGrammatical : t.pmiBits
     if (pmi < need) continue
     if ((bestExtension.get(pair) ?? 0) >= t.fragmentShare * tally.n) {
-      fragments.push(pair)
+      fragments.add(pair)
       continue
     }
     chosen.set(pair, tally.n)
   }
+  return { chosen, fragments }
+}
+
+// Triples that cover most occurrences of a pair that is a fragment: three-syllable words.
+function chooseTriples(counts: Counts, fragments: ReadonlySet<string>, syllables: Map<string, string>, least: { n: number; docs: number }, t: Thresholds): string[] {
+  const triples: string[] = []
+  for (const [tri, tally] of counts.triples) {
+    if (tally.n < least.n || tally.docs < least.docs) continue
+    const [a, b, c] = tri.split(' ')
+    if (![a, b, c].every((k) => syllables.has(k))) continue
+    const ab = a + ' ' + b
+    const bc = b + ' ' + c
+    const covers = (p: string): boolean => tally.n >= t.fragmentShare * tallyOf(counts.pairs, p)
+    if ((fragments.has(ab) && covers(ab)) || (fragments.has(bc) && covers(bc))) triples.push(tri)
+  }
+  return triples
+}
+
+/**
+ * Chooses the compound words: pairs seen often enough in enough documents with a high mutual
+ * information, without fragments of longer words and without misspellings of a far more
+ * frequent word; triples that cover most occurrences of a chosen pair become three-syllable
+ * words. The trusted texts (correctly spelt, and the only source of the words of administrative
+ * prose) are also read on their own, with their own statistics and lower counts.
+ */
+export function chooseWords(counts: Counts, trusted: Counts, syllables: Map<string, string>, t: Thresholds): { pairs: string[]; triples: string[] } {
+  const ranked = [...counts.syllables].sort((a, b) => b[1].n - a[1].n)
+  const grammatical = new Set(ranked.slice(0, t.grammaticalTop).map(([k]) => k))
+  const all = choosePairs(counts, grammatical, syllables, { n: t.wordCount, docs: t.wordDocs }, t)
+  const chosen = all.chosen
   // A pair that differs from a chosen pair ten times as frequent by one confusable initial or final is a misspelling.
   for (const [pair, n] of [...chosen]) {
     const [a, b] = pair.split(' ')
     const variants = [...confusables(a).map((x) => x + ' ' + b), ...confusables(b).map((x) => a + ' ' + x)]
     if (variants.some((v) => (chosen.get(v) ?? tallyOf(counts.pairs, v)) >= 10 * n)) chosen.delete(pair)
   }
-  const triples: string[] = []
-  for (const [tri, tally] of counts.triples) {
-    if (tally.n < t.wordCount || tally.docs < t.wordDocs) continue
-    const [a, b, c] = tri.split(' ')
-    if (![a, b, c].every((k) => syllables.has(k))) continue
-    const ab = a + ' ' + b
-    const bc = b + ' ' + c
-    const covers = (p: string): boolean => tally.n >= t.fragmentShare * tallyOf(counts.pairs, p)
-    if ((fragments.includes(ab) && covers(ab)) || (fragments.includes(bc) && covers(bc))) triples.push(tri)
-  }
-  return { pairs: [...chosen.keys()], triples }
+  const least = { n: t.trustedWordCount, docs: t.trustedWordDocs }
+  const own = choosePairs(trusted, grammatical, syllables, least, t)
+  for (const [pair, n] of own.chosen) if (!all.fragments.has(pair)) chosen.set(pair, n)
+  const triples = new Set([...chooseTriples(counts, all.fragments, syllables, { n: t.wordCount, docs: t.wordDocs }, t), ...chooseTriples(trusted, own.fragments, syllables, least, t)])
+  return { pairs: [...chosen.keys()], triples: [...triples] }
 }
 
 const shown = (key: string, syllables: Map<string, string>): string => syllables.get(key) ?? key.normalize('NFC')

@@ -5,7 +5,10 @@
  * syllables that do not exist are tone and vowel variants of the commonest syllables that the
  * Vietnamese Hunspell list (Debian hunspell-vi, GPL, read here only to measure) does not hold.
  *
- *   npx tsx scripts/spelling-data/checker-quality.ts
+ *   npx tsx scripts/spelling-data/checker-quality.ts [--data DIR]
+ *
+ * --data DIR reads the lists from DIR (a folder written by the generator's --out) instead of
+ * the shipped ones.
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
@@ -16,12 +19,14 @@ import { TONES, isValidSyllable, isVowel } from '../../plugins/spelling/syllable
 import { placeTone } from '../../plugins/spelling/tone'
 import { loadSpellingData } from './load-data'
 
-const data = loadSpellingData()
+const dataAt = process.argv.indexOf('--data')
+const data = dataAt > 0 ? loadSpellingData(process.argv[dataAt + 1]) : loadSpellingData()
 const checker = createSpellChecker(data)
 
 // Misplaced marks: every toned word of the documents with its mark moved to another vowel.
 const dir = join(import.meta.dirname, 'van-ban')
-const words = new Set(readdirSync(dir).flatMap((f) => readFileSync(join(dir, f), 'utf8').toLowerCase().match(/[\p{L}\p{M}]+/gu) ?? []))
+const texts = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.txt'))
+const words = new Set(texts.flatMap((f) => readFileSync(join(dir, f), 'utf8').toLowerCase().match(/[\p{L}\p{M}]+/gu) ?? []))
 let toneCases = 0
 let toneRight = 0
 for (const w of words) {

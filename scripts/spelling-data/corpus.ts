@@ -24,15 +24,17 @@ export interface Counts {
   triples: Map<string, Tally>
   /** syllable key to written lower-case forms and how often each was seen */
   forms: Map<string, Map<string, number>>
-  /** tokens that are not well-formed syllables, lower case, to their tally (place names, loans) */
+  /** capitalised tokens that are not well-formed syllables, lower case, to their tally (place names) */
   others: Map<string, Tally>
+  /** lower-case tokens of plain letters that are not well-formed syllables (units, loans: cm, taluy) */
+  loans: Map<string, Tally>
   tokens: number
   lines: number
 }
 
 /** Returns empty counts. */
 export function emptyCounts(): Counts {
-  return { syllables: new Map(), pairs: new Map(), triples: new Map(), forms: new Map(), others: new Map(), tokens: 0, lines: 0 }
+  return { syllables: new Map(), pairs: new Map(), triples: new Map(), forms: new Map(), others: new Map(), loans: new Map(), tokens: 0, lines: 0 }
 }
 
 function bump(map: Map<string, Tally>, key: string, doc: number): void {
@@ -56,6 +58,8 @@ export function hasVietnameseLetter(token: string): boolean {
 
 // Things that stand between words without being text: placeholders, markup, addresses, file
 // names, key names. Each becomes a line break, so the words on its two sides are not neighbours.
+// The ASCII patterns must not start or end inside a Vietnamese word (the "c-xin" of "vắc-xin",
+// the "mi-li" of "mi-li-mét").
 const BREAKS: RegExp[] = [
   /<[^<>\n]{0,200}>/g,
   /\b(?:https?|ftp|file|mailto):\S*/gi,
@@ -64,9 +68,9 @@ const BREAKS: RegExp[] = [
   /%(?:\d+\$)?[-+ #0]*\d*(?:\.\d+)?(?:hh|h|ll|l|L|q|j|z|t)?[diouxXeEfFgGaAcspn%]/g,
   /%[A-Za-z_]\w*%?|\$\{?[A-Za-z_]\w*\}?|\{[^{}\n]{0,60}\}|\[[^[\]\n]{0,60}\]/g,
   /\S*[/\\]\S*/g,
-  /\b[\w-]+\.(?:[a-z]{1,4})\b/gi,
-  /\b[A-Za-z]+[_-][\w-]*\b/g,
-  /\b[A-Za-z][a-z]+[A-Z]\w*\b/g,
+  /(?<![\p{L}\p{M}\p{N}_-])[\w-]+\.(?:[a-z]{1,4})(?![\p{L}\p{M}\p{N}_])/giu,
+  /(?<![\p{L}\p{M}\p{N}_-])[A-Za-z]+(?:[_-][A-Za-z0-9]+)+(?![\p{L}\p{M}\p{N}_-])/gu,
+  /(?<![\p{L}\p{M}\p{N}_])[A-Za-z][a-z]+[A-Z]\w*(?![\p{L}\p{M}\p{N}_])/gu,
   /\b(?:Ctrl|Alt|Shift|Cmd|Esc|Enter|Tab|Del)\b/g,
 ]
 
@@ -111,14 +115,15 @@ const isAllCaps = (t: string): boolean => /\p{Lu}/u.test(t) && !/\p{Ll}/u.test(t
  * translations would swamp the figures). Within a segment, a token that is neither a
  * syllable nor written in capitals (a foreign word) keeps the whole segment out, so English
  * words that happen to be well formed are not counted; words in capitals break pairs, unless
- * `capitals` is set (trusted text, whose headings are Vietnamese words).
+ * `trusted` is set (the team's and the project's own text, whose headings are Vietnamese words;
+ * its lower-case loans are noted too).
  */
 export function addDocs(
   counts: Counts,
   docs: readonly SourceDoc[],
   docIndex: (doc: SourceDoc) => number,
   seen: Set<string>,
-  capitals = false,
+  trusted = false,
 ): void {
   for (const doc of docs) {
     const d = docIndex(doc)
@@ -130,12 +135,12 @@ export function addDocs(
       const segs = segments(cleaned)
       if (!isVietnameseLine(segs.flat())) continue
       counts.lines++
-      for (const seg of segs) addSegment(counts, seg, d, capitals)
+      for (const seg of segs) addSegment(counts, seg, d, trusted)
     }
   }
 }
 
-function addSegment(counts: Counts, seg: readonly string[], d: number, capitals: boolean): void {
+function addSegment(counts: Counts, seg: readonly string[], d: number, trusted: boolean): void {
   // A foreign word (neither a syllable nor capitals) breaks the segment; a lone well-formed word
   // between foreign ones counts only when it has a letter only Vietnamese has, so English words
   // that happen to be well formed ("on", "by") stay out.
@@ -157,15 +162,47 @@ function addSegment(counts: Counts, seg: readonly string[], d: number, capitals:
   }
   const viSegment = seg.filter(hasVietnameseLetter).length * 2 >= seg.length
   for (const t of seg) {
-    if (/\p{N}/u.test(t) || (!capitals && isAllCaps(t) && t.length > 1)) {
+    if (/\p{N}/u.test(t) || (!trusted && isAllCaps(t) && t.length > 1)) {
       flush()
     } else if (isValidSyllable(t)) {
       run.push(t)
     } else {
       flush()
-      // Place names and loan syllables (Đắk Lắk, Kon Tum) are noted apart, from Vietnamese segments only.
+      // Place names and loan syllables (Đắk Lắk, Kon Tum) are noted apart, from Vietnamese segments only;
+      // so are lower-case loans and units of trusted text (taluy, cm).
       if (viSegment && /^\p{Lu}\p{Ll}+$/u.test(t)) bump(counts.others, t.toLowerCase(), d)
+      else if (viSegment && trusted && /^[a-z]{2,12}$/.test(t)) bump(counts.loans, t, d)
     }
   }
   flush()
+}
+
+function mergeTallies(into: Map<string, Tally>, from: Map<string, Tally>): void {
+  for (const [k, t] of from) {
+    const had = into.get(k)
+    into.set(k, had ? { n: had.n + t.n, docs: had.docs + t.docs, lastDoc: t.lastDoc } : { ...t })
+  }
+}
+
+/**
+ * Returns the sum of counts of disjoint bodies of text (no document in two of them); the parts
+ * are left unchanged.
+ */
+export function mergeCounts(parts: readonly Counts[]): Counts {
+  const out = emptyCounts()
+  for (const c of parts) {
+    mergeTallies(out.syllables, c.syllables)
+    mergeTallies(out.pairs, c.pairs)
+    mergeTallies(out.triples, c.triples)
+    mergeTallies(out.others, c.others)
+    mergeTallies(out.loans, c.loans)
+    for (const [k, forms] of c.forms) {
+      const into = out.forms.get(k) ?? new Map<string, number>()
+      for (const [f, n] of forms) into.set(f, (into.get(f) ?? 0) + n)
+      out.forms.set(k, into)
+    }
+    out.tokens += c.tokens
+    out.lines += c.lines
+  }
+  return out
 }

@@ -3,14 +3,16 @@
  * Debian packages' Vietnamese translations and guides (scripts/spelling-data/packages.txt), the
  * administrative documents in scripts/spelling-data/van-ban and the project's own texts.
  *
- * First it builds the lists without a held-out part (a quarter of the administrative
- * documents, the project's texts and one line in twenty of the packages) and prints how much
- * of that held-out text the checker flags; then it builds the shipped lists from everything.
+ * The documents in van-ban/giu-lai are never read for the lists: the shipped lists are measured
+ * on them. The project's texts are measured in four folds, each on lists built without it, and
+ * one line in twenty of the packages, held out of those builds, is measured for reference. A line
+ * of measured text that also stands in the text a build read is not measured.
  *
- *   npx tsx scripts/spelling-data/generate.ts [--check]
+ *   npx tsx scripts/spelling-data/generate.ts [--check] [--out DIR] [--verbose] [--review]
  *
  * With --check nothing is written: it only prints the figures and whether the committed lists
- * equal what it would write; --eval-dir DIR also writes the lists of the held-out build there.
+ * equal what it would write; --out DIR writes the lists to DIR instead of the data folder; --verbose prints every flagged word of the measured text; --review
+ * prints the syllables of the team's documents that no other text confirms, for proofreading.
  * Downloads are cached under .tmp/spelling-data.
  */
 import { createHash } from 'node:crypto'
@@ -20,8 +22,8 @@ import { DEFAULT_ABBREVIATIONS } from '../../plugins/spelling/abbreviations'
 import { createSpellChecker } from '../../plugins/spelling/checker'
 import { parseSpellingData } from '../../plugins/spelling/data'
 import { THRESHOLDS, chooseSyllables, chooseWords, writeLists, type ListFiles, type ListSummary } from './build-lists'
-import { addDocs, cleanLine, emptyCounts, isVietnameseLine, segments } from './corpus'
-import { adminDocs, fetchPackages, packageDocs, projectDocs, readListFile, type SourceDoc } from './sources'
+import { addDocs, cleanLine, emptyCounts, isVietnameseLine, mergeCounts, segments, type Counts } from './corpus'
+import { adminDocs, fetchPackages, packageDocs, projectDocs, readListFile, weakSyllables, type SourceDoc } from './sources'
 import { DATA_DIR } from './load-data'
 
 const ROOT = join(import.meta.dirname, '../..')
@@ -29,12 +31,16 @@ const HERE = import.meta.dirname
 const CACHE = join(ROOT, '.tmp/spelling-data')
 /** The flagged share of correct administrative prose the lists must stay under. */
 export const FLAG_TARGET = 0.005
+/** How many folds the project's texts are measured in. */
+const FOLDS = 4
 
 interface Bodies {
   packages: SourceDoc[][]
   admin: SourceDoc[]
+  held: SourceDoc[]
   project: SourceDoc[]
   provinces: string[]
+  weak: Set<string>
 }
 
 function readBodies(): Bodies {
@@ -48,57 +54,59 @@ function readBodies(): Bodies {
     const json = JSON.parse(readFileSync(join(iso, 'usr/share/iso-codes/json/iso_3166-2.json'), 'utf8')) as Record<string, { code: string; name: string }[]>
     for (const sub of Object.values(json)[0]) if (sub.code.startsWith('VN-')) provinces.push(...sub.name.split(/[\s-]+/).filter((w) => /\p{L}/u.test(w)))
   }
-  return { packages, admin: adminDocs(join(HERE, 'van-ban')), project: projectDocs(ROOT), provinces }
+  const dir = join(HERE, 'van-ban')
+  return { packages, admin: adminDocs(dir), held: adminDocs(join(dir, 'giu-lai')), project: projectDocs(ROOT), provinces, weak: weakSyllables(folders) }
 }
 
 const heldLine = (line: string): boolean => createHash('sha1').update(line).digest()[0] < 13
 
+/** Counts of the packages, each package one document. */
+function countPackages(packages: readonly SourceDoc[][]): Counts {
+  const counts = emptyCounts()
+  const seen = new Set<string>()
+  packages.forEach((docs, d) => addDocs(counts, docs, () => d, seen))
+  return counts
+}
+
+/** Counts of trusted documents, each file one document. */
+function countTrusted(docs: readonly SourceDoc[]): Counts {
+  const counts = emptyCounts()
+  const seen = new Set<string>()
+  docs.forEach((doc, d) => addDocs(counts, [doc], () => d, seen, true))
+  return counts
+}
+
 interface Built {
   files: ListFiles
   summary: ListSummary
+  /** every line the build read, trimmed */
+  lines: Set<string>
 }
 
-function build(bodies: Bodies, holdOut: boolean): { built: Built; held: { admin: SourceDoc[]; project: SourceDoc[]; packages: SourceDoc[] } } {
-  const all = emptyCounts()
-  const trusted = emptyCounts()
-  const seen = new Set<string>()
-  const trustedSeen = new Set<string>()
-  const heldAdmin = holdOut ? bodies.admin.filter((_, i) => i % 4 === 3) : []
-  const admin = bodies.admin.filter((d) => !heldAdmin.includes(d))
-  const project = holdOut ? [] : bodies.project
-  const heldPackages: SourceDoc[] = []
-  let docNo = 0
-  for (const docs of bodies.packages) {
-    const d = docNo++
-    const kept = holdOut
-      ? docs.map((doc) => {
-          const held = doc.lines.filter(heldLine)
-          if (held.length) heldPackages.push({ id: doc.id, lines: held })
-          return { id: doc.id, lines: doc.lines.filter((l) => !heldLine(l)) }
-        })
-      : docs
-    addDocs(all, kept, () => d, seen)
-  }
-  for (const doc of [...admin, ...project]) {
-    const d = docNo++
-    addDocs(all, [doc], () => d, seen, true)
-    addDocs(trusted, [doc], () => d, trustedSeen, true)
-  }
-  const syllables = chooseSyllables(all, trusted, bodies.provinces, THRESHOLDS)
-  const words = chooseWords(all, syllables, THRESHOLDS)
-  return { built: writeLists(all, syllables, words, THRESHOLDS), held: { admin: heldAdmin, project: bodies.project, packages: heldPackages } }
+function build(software: Counts, trustedParts: readonly Counts[], trustedDocs: readonly SourceDoc[], bodies: Bodies): Built {
+  const trusted = mergeCounts(trustedParts)
+  const all = mergeCounts([software, trusted])
+  const syllables = chooseSyllables(all, trusted, bodies.provinces, bodies.weak, THRESHOLDS)
+  const words = chooseWords(all, trusted, syllables, THRESHOLDS)
+  const lines = new Set(trustedDocs.flatMap((d) => d.lines.map((l) => l.trim())))
+  return { ...writeLists(all, syllables, words, THRESHOLDS), lines }
 }
 
 interface Flagged {
   tokens: number
   flagged: number
   abbr: number
+  /** lines left out because a build read the same line */
+  known: number
   byType: Record<string, number>
   examples: string[]
 }
 
-function measure(files: ListFiles, docs: readonly SourceDoc[]): Flagged {
+const noFlags = (): Flagged => ({ tokens: 0, flagged: 0, abbr: 0, known: 0, byType: {}, examples: [] })
+
+function measure(built: Built, docs: readonly SourceDoc[], into: Flagged, verbose: boolean): Flagged {
   const tuDilo = readFileSync(join(DATA_DIR, 'tu-dilo.txt'), 'utf8')
+  const files = built.files
   const data = parseSpellingData({
     amTiet: files['am-tiet.txt'],
     tu: files['tu.txt'],
@@ -108,9 +116,13 @@ function measure(files: ListFiles, docs: readonly SourceDoc[]): Flagged {
     tanSuatAmTiet: files['tan-suat-am-tiet.txt'],
   })
   const checker = createSpellChecker(data, { abbreviations: DEFAULT_ABBREVIATIONS.map((a) => a.vt), flagUnknownAbbreviations: true })
-  const out: Flagged = { tokens: 0, flagged: 0, abbr: 0, byType: {}, examples: [] }
+  const out = into
   for (const doc of docs) {
     for (const raw of doc.lines) {
+      if (built.lines.has(raw.trim())) {
+        if (raw.trim()) out.known++
+        continue
+      }
       // The same reading as for counting: placeholders, identifiers and addresses are not prose.
       const line = cleanLine(raw)
       if (!isVietnameseLine(segments(line).flat())) continue
@@ -122,14 +134,17 @@ function measure(files: ListFiles, docs: readonly SourceDoc[]): Flagged {
         }
         out.flagged++
         out.byType[e.type] = (out.byType[e.type] ?? 0) + 1
-        if (out.examples.length < 25) out.examples.push(`${e.word} (${e.type}${e.suggestions.length ? ' → ' + e.suggestions[0] : ''})`)
+        if (verbose || out.examples.length < 25) {
+          const at = verbose ? ` «${line.slice(Math.max(0, e.start - 25), e.end + 25).replace(/\s+/g, ' ')}» ${doc.id}` : ''
+          out.examples.push(`${e.word} (${e.type}${e.suggestions.length ? ' → ' + e.suggestions[0] : ''})${at}`)
+        }
       }
     }
   }
   return out
 }
 
-function report(name: string, f: Flagged, target: number | null): boolean {
+function report(name: string, f: Flagged, target: number | null, verbose: boolean): boolean {
   const share = f.tokens ? f.flagged / f.tokens : 0
   const ok = target === null || share < target
   const types = Object.entries(f.byType).map(([t, n]) => `${t} ${n}`).join(', ')
@@ -137,43 +152,83 @@ function report(name: string, f: Flagged, target: number | null): boolean {
     `${name}: ${f.flagged} trên ${f.tokens} âm tiết bị đánh dấu = ${(share * 100).toFixed(3)}%` +
       (target === null ? ' (chỉ để tham khảo)' : ` (mục tiêu < ${(target * 100).toFixed(1)}%: ${ok ? 'đạt' : 'CHƯA ĐẠT'})`) +
       (types ? `; ${types}` : '') +
-      (f.abbr ? `; nhắc viết tắt ${f.abbr}` : ''),
+      (f.abbr ? `; nhắc viết tắt ${f.abbr}` : '') +
+      (f.known ? `; bỏ qua ${f.known} dòng trùng văn bản đã đọc` : ''),
   )
-  if (f.examples.length) console.log('  ví dụ: ' + f.examples.join(', '))
+  if (f.examples.length) console.log(verbose ? f.examples.map((e) => '  ' + e).join('\n') : '  ví dụ: ' + f.examples.join(', '))
   return ok
+}
+
+// Syllables, names and loans of the team's documents that only one of them holds and no other text confirms.
+function review(admin: readonly SourceDoc[], software: Counts, project: Counts): void {
+  const own = countTrusted(admin)
+  const written = (k: string): string => [...(own.forms.get(k) ?? [])].sort((a, b) => b[1] - a[1])[0]?.[0] ?? k
+  const single = (m: Map<string, { n: number; docs: number }>, other: (k: string) => boolean): string[] =>
+    [...m].filter(([k, t]) => t.docs === 1 && !other(k)).map(([k]) => written(k))
+  const confirmed = (k: string): boolean => software.syllables.has(k) || project.syllables.has(k)
+  console.log('Âm tiết chỉ một văn bản có: ' + single(own.syllables, confirmed).join(' '))
+  console.log('Tên riêng không theo luật âm tiết, chỉ một văn bản có: ' + single(own.others, (k) => project.others.has(k)).join(' '))
+  console.log('Từ mượn, đơn vị viết thường: ' + [...own.loans].map(([k, t]) => `${k} ${t.docs}`).join(', '))
 }
 
 function main(): void {
   const checkOnly = process.argv.includes('--check')
+  const verbose = process.argv.includes('--verbose')
   const bodies = readBodies()
   console.log(
-    `Nguồn: ${bodies.packages.length} gói Debian có văn bản tiếng Việt, ${bodies.admin.length} văn bản hành chính, ` +
-      `${bodies.project.length} tệp văn bản của dự án, ${bodies.provinces.length} âm tiết tên tỉnh.`,
+    `Nguồn: ${bodies.packages.length} gói Debian có văn bản tiếng Việt, ${bodies.admin.length} văn bản hành chính để lập danh sách ` +
+      `và ${bodies.held.length} để đo, ${bodies.project.length} tệp văn bản của dự án, ${bodies.provinces.length} âm tiết tên tỉnh.`,
   )
-  const evaluation = build(bodies, true)
-  const evalDir = process.argv.indexOf('--eval-dir')
-  if (evalDir > 0) for (const [name, text] of Object.entries(evaluation.built.files)) writeFileSync(join(process.argv[evalDir + 1], name), text)
-  const s = evaluation.built.summary
-  console.log(`Bản thử (không có phần giữ lại): ${s.syllables} âm tiết, ${s.words} từ, ${s.pairs} cặp.`)
-  const okAdmin = report('Văn bản hành chính giữ lại', measure(evaluation.built.files, evaluation.held.admin), FLAG_TARGET)
-  const okProject = report('Văn bản của dự án', measure(evaluation.built.files, evaluation.held.project), FLAG_TARGET)
-  report('Dòng giữ lại của các gói (có lỗi gõ sẵn)', measure(evaluation.built.files, evaluation.held.packages), null)
+  const software = countPackages(bodies.packages)
+  const heldPackages: SourceDoc[] = []
+  const trainPackages = bodies.packages.map((docs) =>
+    docs.map((doc) => {
+      const held = doc.lines.filter(heldLine)
+      if (held.length) heldPackages.push({ id: doc.id, lines: held })
+      return { id: doc.id, lines: doc.lines.filter((l) => !heldLine(l)) }
+    }),
+  )
+  const softwareTrain = countPackages(trainPackages)
+  const admin = countTrusted(bodies.admin)
+  const folds = Array.from({ length: FOLDS }, (_, k) => bodies.project.filter((_, i) => i % FOLDS === k))
+  const foldCounts = folds.map(countTrusted)
+  if (process.argv.includes('--review')) review(bodies.admin, software, mergeCounts(foldCounts))
 
-  const final = build(bodies, false).built
+  const final = build(software, [admin, ...foldCounts], [...bodies.admin, ...bodies.project], bodies)
+  const okHeld = report('Văn bản hành chính giữ lại (giu-lai), trên danh sách đi kèm', measure(final, bodies.held, noFlags(), verbose), FLAG_TARGET, verbose)
+
+  const project = noFlags()
+  const packages = noFlags()
+  let smallest = Infinity
+  for (let k = 0; k < FOLDS; k++) {
+    const rest = foldCounts.filter((_, j) => j !== k)
+    const built = build(softwareTrain, [admin, ...rest], [...bodies.admin, ...folds.filter((_, j) => j !== k).flat()], bodies)
+    smallest = Math.min(smallest, built.summary.syllables)
+    measure(built, folds[k], project, verbose)
+    if (k === 0) measure(built, heldPackages, packages, false)
+  }
+  const okProject = report(`Văn bản của dự án (${FOLDS} phần, mỗi phần trên danh sách lập không có nó)`, project, FLAG_TARGET, verbose)
+  report('Dòng giữ lại của các gói (có lỗi gõ sẵn)', packages, null, false)
+
   const f = final.summary
   console.log(
     `Danh sách đi kèm: ${f.syllables} âm tiết, ${f.words} từ (${f.threeSyllableWords} từ ba âm tiết), ${f.pairs} cặp, ` +
-      `${f.wordCounts} tần suất từ, ${f.syllableCounts} tần suất âm tiết trên ${f.totalSyllables} âm tiết.`,
+      `${f.wordCounts} tần suất từ, ${f.syllableCounts} tần suất âm tiết trên ${f.totalSyllables} âm tiết` +
+      ` (các bản đo phần dự án: từ ${smallest} âm tiết).`,
   )
+  const out = process.argv.indexOf('--out')
+  const dir = out > 0 ? process.argv[out + 1] : DATA_DIR
+  // A folder of its own gets the system's own words too, so that it holds all six lists.
+  const files = dir === DATA_DIR ? final.files : { ...final.files, 'tu-dilo.txt': readFileSync(join(DATA_DIR, 'tu-dilo.txt'), 'utf8') }
   let same = true
-  for (const [name, text] of Object.entries(final.files)) {
-    const path = join(DATA_DIR, name)
+  for (const [name, text] of Object.entries(files)) {
+    const path = join(dir, name)
     const old = existsSync(path) ? readFileSync(path, 'utf8') : ''
     if (old !== text) same = false
     if (!checkOnly && old !== text) writeFileSync(path, text)
   }
   console.log(checkOnly ? `Danh sách đã có ${same ? 'trùng' : 'KHÁC'} với bản vừa tạo.` : same ? 'Danh sách không đổi.' : 'Đã ghi danh sách mới.')
-  if (!okAdmin || !okProject || (checkOnly && !same)) process.exitCode = 1
+  if (!okHeld || !okProject || (checkOnly && !same)) process.exitCode = 1
 }
 
 main()

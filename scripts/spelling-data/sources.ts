@@ -9,6 +9,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node
 import { basename, join, relative } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { unzipSync } from 'fflate'
+import ts from 'typescript'
+import { toneKey } from '../../plugins/spelling/keys'
+import { isValidSyllable } from '../../plugins/spelling/syllable'
 
 /** One source document: an id (package or file) and its lines of text. */
 export interface SourceDoc {
@@ -178,13 +181,27 @@ export function packageDocs(pkg: string, dir: string): SourceDoc[] {
   return docs
 }
 
-/** Returns the strings of a source file written in TypeScript or JSON: every quoted literal. */
-export function quotedStrings(text: string): string[] {
+/**
+ * Returns the text of every string literal and template piece of a TypeScript source, read by
+ * the compiler's parser (so names of parameters and code between quotes are never taken for text);
+ * the pieces of a template on either side of an expression are separate strings.
+ */
+export function sourceStrings(text: string, fileName = 'file.ts'): string[] {
+  const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false)
   const out: string[] = []
-  for (const m of text.matchAll(/'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\]|\\.)*)`/g)) {
-    const s = (m[1] ?? m[2] ?? m[3] ?? '').replace(/\\n/g, '\n').replace(/\$\{[^}]*\}/g, '\n').replace(/\\(.)/g, '$1')
-    out.push(s)
+  const visit = (node: ts.Node): void => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) out.push(node.text)
+    else if (ts.isTemplateExpression(node)) {
+      out.push(node.head.text)
+      for (const span of node.templateSpans) {
+        visit(span.expression)
+        out.push(span.literal.text)
+      }
+      return
+    }
+    ts.forEachChild(node, visit)
   }
+  visit(file)
   return out
 }
 
@@ -206,31 +223,47 @@ export function projectDocs(root: string): SourceDoc[] {
     'plugins/format/rules',
     'plugins/format/templates',
     'plugins/format/test-support/corpus',
-    'plugins/format/messages.ts',
-    'plugins/spelling/messages.ts',
-    'src/main/messages.ts',
-    'src/main/file-messages.ts',
-    'src/renderer/shell/messages.ts',
+    'plugins/spelling/data/viet-tat.json',
   ]
-  const docs: SourceDoc[] = []
-  for (const pick of picks) {
+  const files = picks.flatMap((pick) => {
     const path = join(root, pick)
-    if (!existsSync(path)) continue
-    const files = statSync(path).isDirectory() ? walk(path) : [path]
-    for (const file of files) {
-      if (!/\.(ts|json)$/.test(file) || /\.test\.ts$/.test(file)) continue
-      const text = readFileSync(file, 'utf8')
-      const strings = file.endsWith('.json') ? jsonStrings(JSON.parse(text)) : quotedStrings(text)
-      docs.push({ id: `project:${relative(root, file)}`, lines: strings.flatMap((s) => s.split('\n')) })
-    }
+    if (!existsSync(path)) return []
+    return statSync(path).isDirectory() ? walk(path) : [path]
+  })
+  // Every messages module of the code: the texts the user reads.
+  for (const top of ['plugins', 'src']) for (const file of walk(join(root, top))) if (/messages\.ts$/.test(file)) files.push(file)
+  const docs: SourceDoc[] = []
+  for (const file of [...new Set(files)].sort()) {
+    if (!/\.(ts|json)$/.test(file) || /\.test\.ts$/.test(file)) continue
+    const text = readFileSync(file, 'utf8')
+    const strings = file.endsWith('.json') ? jsonStrings(JSON.parse(text)) : sourceStrings(text, file)
+    docs.push({ id: `project:${relative(root, file)}`, lines: strings.flatMap((s) => s.split('\n')) })
   }
   return docs
 }
 
-/** Returns the administrative documents kept in `dir` (one .txt file each), sorted by name. */
+/** Returns the administrative documents kept in `dir` (one .txt file each, not those of its subfolders), sorted by name. */
 export function adminDocs(dir: string): SourceDoc[] {
   return readdirSync(dir)
     .filter((f) => f.endsWith('.txt'))
     .sort()
     .map((f) => ({ id: `van-ban:${f}`, lines: readFileSync(join(dir, f), 'utf8').split('\n') }))
+}
+
+/**
+ * Returns the keys of the well-formed syllables of the input method's syllable list (Debian
+ * fcitx5-bamboo, LGPL): weak evidence, with typos and loans among them, that only lowers how
+ * often the software text must show a syllable; empty when the package is not there.
+ */
+export function weakSyllables(folders: ReadonlyMap<string, string>): Set<string> {
+  const dir = folders.get('fcitx5-bamboo')
+  const path = dir ? join(dir, 'usr/share/fcitx5/bamboo/vietnamese.cm.dict') : ''
+  if (!path || !existsSync(path)) return new Set()
+  return new Set(
+    readFileSync(path, 'utf8')
+      .split('\n')
+      .map((l) => l.trim().normalize('NFC').toLowerCase())
+      .filter((w) => isValidSyllable(w))
+      .map(toneKey),
+  )
 }
