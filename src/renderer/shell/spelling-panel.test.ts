@@ -19,6 +19,7 @@ describe('spelling score', () => {
     [11, 40, true, 0, '0', 'poor'],
     [3, 40, true, 2.5, '2,5', 'poor'],
     [1, 40, true, 7.5, '7,5', 'fair'],
+    [11, 400, true, 7.3, '7,3', 'fair'],
     [5, 200, false, null, '–', 'none'],
   ])('%i findings in %i words (on: %s) score %s', (count, words, on, score, shown, level) => {
     const s = spellScore(count, words, on)

@@ -2,6 +2,7 @@
  * The spelling side of the check panel: the count and the score of the spelling findings, the
  * score's display and level, the summary line and the rows of the grouped findings.
  */
+import { formatDecimalComma, roundTo } from '../../../plugins/common/numbers'
 import { groupErrors, type SpellError, type SpellGroup } from '../../../plugins/spelling/checker'
 import { SPELL_REASONS, countSpellErrors } from './spelling-glue'
 import type { ShellState } from './store'
@@ -26,8 +27,7 @@ export function spellCount(s: SpellingView): number {
 export function spellScore(count: number, words: number, on: boolean): number | null {
   if (!on) return null
   if (words <= 0) return 10
-  const value = Math.min(10, Math.max(0, 10 - (100 * count) / words))
-  return Math.round(10 * value) / 10
+  return roundTo(Math.min(10, Math.max(0, 10 - (100 * count) / words)), 1)
 }
 
 /** The score of the store's spelling state. */
@@ -37,7 +37,7 @@ export function spellScoreOf(s: SpellingView): number | null {
 
 /** A score as shown: "–" for none, else with a decimal comma (9,5; 10; 7,3). */
 export function showScore(score: number | null): string {
-  return score === null ? '–' : String(score).replace('.', ',')
+  return score === null ? '–' : formatDecimalComma(score, 1)
 }
 
 /** The level of a score for its colour. */
