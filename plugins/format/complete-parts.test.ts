@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Block, Table } from './model'
 import { newPage } from './model'
 import { completeParts, type CompleteEnv } from './complete-parts'
-import { paragraphText } from './recognize'
-import { body, c, empty, twoColumns } from './test-support/corpus/build'
+import { normalizeDocumentModel } from './normalize-document'
+import { paragraphText, recognizeParts } from './recognize'
+import { body, c, empty, p, twoColumns } from './test-support/corpus/build'
 import { testEnv } from './test-support/format-env'
 
 const base = testEnv()
@@ -78,5 +79,52 @@ describe('completeParts', () => {
     const r = complete(own)
     expect(texts(r.blocks)[1]).toBe('KẾ HOẠCH')
     expect(r.added).not.toContain('Quốc hiệu')
+  })
+
+  it('puts the national title above a head typed without it, so its own lines become the head', () => {
+    const typed = [
+      c('ỦY BAN NHÂN DÂN TỈNH SƠN LA', { bold: true }),
+      c('Số: 12/QĐ-UBND'),
+      p('Sơn La, ngày 5 tháng 3 năm 2026', { align: 'right', italic: true }),
+      c('QUYẾT ĐỊNH', { bold: true }),
+      c('Về việc thành lập Tổ công tác chuyển đổi số', { bold: true }),
+      p('CHỦ TỊCH ỦY BAN NHÂN DÂN TỈNH SƠN LA', { bold: true }),
+      body('Căn cứ Luật Tổ chức chính quyền địa phương ngày 19 tháng 6 năm 2015;', { italic: true }),
+      body('Theo đề nghị của Giám đốc Sở Khoa học và Công nghệ.', { italic: true }),
+      p('QUYẾT ĐỊNH:', { bold: true }),
+      body('Điều 1. Thành lập Tổ công tác chuyển đổi số của tỉnh.'),
+      body('Điều 2. Quyết định này có hiệu lực kể từ ngày ký./.'),
+      p('Nơi nhận:', { bold: true, italic: true, sizePt: 12 }),
+      p('- Như Điều 2;', { sizePt: 11 }),
+      p('- Lưu: VT.', { sizePt: 11 }),
+      c('CHỦ TỊCH', { bold: true }),
+      c('Nguyễn Văn Bình', { bold: true }),
+      empty(),
+    ]
+    const r = complete(typed)
+    expect(r.type?.id).toBe('quyet-dinh')
+    expect(r.added).toEqual(['Quốc hiệu', 'Tiêu ngữ'])
+    const all = JSON.stringify(r.blocks)
+    expect(all).not.toContain('TÊN CƠ QUAN')
+    expect(all).not.toContain('Số: …')
+    const parts = recognizeParts({ blocks: r.blocks }).parts
+    const head = (role: string) => parts.filter((x) => x.role === role).map((x) => [x.text, x.path.length])
+    expect(head('coQuanBanHanh')).toEqual([['ỦY BAN NHÂN DÂN TỈNH SƠN LA', 4]])
+    expect(head('soKyHieu')).toEqual([['Số: 12/QĐ-UBND', 4]])
+    expect(head('diaDanhThoiGian')[0]).toEqual(['Sơn La, ngày 5 tháng 3 năm 2026', 4])
+    expect(complete(r.blocks).added).toEqual([])
+    const normalised = normalizeDocumentModel({ page: newPage(), blocks: r.blocks }, base)
+    expect(normalised.warnings.join('\n')).not.toMatch(/thiếu/iu)
+  })
+
+  it('puts a missing type name below a head typed without the national title', () => {
+    const r = complete(
+      [c('ỦY BAN NHÂN DÂN XÃ TÂN LẬP'), c('Số: 7/QĐ-UBND'), body('Điều 1. Thành lập Tổ công tác.'), empty()],
+      { typeId: 'quyet-dinh' },
+    )
+    expect(r.added.slice(0, 3)).toEqual(['Tên loại văn bản', 'Quốc hiệu', 'Tiêu ngữ'])
+    expect(r.blocks[0].type).toBe('table')
+    expect(texts(r.blocks).slice(1, 4)).toEqual(['', 'QUYẾT ĐỊNH', 'Trích yếu nội dung văn bản'])
+    expect(JSON.stringify(r.blocks)).not.toContain('TÊN CƠ QUAN')
   })
 })

@@ -6,13 +6,14 @@
  */
 import { upperVi } from '../common/vi-compare'
 import { detectDocumentType, missingRoles, type DocumentType, type DocumentTypeList } from './doc-types'
-import { insertPart, isBlankParagraph, type InsertEnv, type InsertProfile } from './insert-part'
+import { INSERTABLE, insertPart, isBlankParagraph, styledParagraph, type InsertEnv, type InsertProfile } from './insert-part'
 import { completeText } from './messages'
 import type { Measure } from './measure'
 import type { Block, PageSetup, Paragraph, ParagraphAlign } from './model'
 import { deepCopy, DEFAULT_FONT } from './model'
 import { isRuleParagraph, recognizeParts, type Recognition } from './recognize'
 import type { Rules } from './rules'
+import { toTableLayout } from './two-column'
 import type { Today } from './unit-profile-lines'
 
 /** One completion step: the role it adds, how, and its name in the list of added parts. */
@@ -81,6 +82,28 @@ function addresseePlace(blocks: readonly Block[], rec: Recognition): number {
 }
 
 /**
+ * A head the writer typed as paragraphs but without the national title reads as no head at all.
+ * Put the title above it: when the writer's own lines then read as a head with a number line or a
+ * place and date, returns those blocks and the index (in `blocks`) just below the writer's last
+ * head line; otherwise null.
+ */
+function titledTypedHead(blocks: readonly Block[], rules: Rules): { blocks: Block[]; end: number } | null {
+  const title = INSERTABLE.find((e) => e.id === 'quocHieu')!.placeholder!
+  const candidate = [styledParagraph(rules, 'quocHieu', title), ...blocks]
+  const rec = recognizeParts({ blocks: candidate })
+  if (rec.layout !== 'flow') return null
+  const own = rec.parts.filter((p) => HEAD_ROLES.has(p.role) && p.path.length === 1 && p.path[0] > 0 && p.path[0] < rec.bodyStart)
+  if (!own.some((p) => p.role === 'soKyHieu' || p.role === 'diaDanhThoiGian')) return null
+  return { blocks: candidate, end: Math.max(...own.map((p) => p.path[0])) }
+}
+
+/** Where a new type name goes: the body start, or below a head typed without the national title. */
+function typeNamePlace(blocks: readonly Block[], rules: Rules): number {
+  const rec = recognizeParts({ blocks })
+  return rec.layout === 'none' ? (titledTypedHead(blocks, rules)?.end ?? 0) : rec.bodyStart
+}
+
+/**
  * Adds to a copy of the model's blocks every required part that is missing. Returns the new
  * blocks, the names of the parts added in order, the type used, and the reason when nothing is
  * added on purpose (a Party or a personal document).
@@ -101,13 +124,17 @@ export function completeParts(model: { page: PageSetup; blocks: readonly Block[]
   for (const step of STEPS) {
     if (!missingNow().has(step.role)) continue
     let changed: Block[] | null = null
-    if (step.entry) {
+    const typed = step.role === 'quocHieu' && recognizeParts({ blocks }).layout === 'none' ? titledTypedHead(blocks, env.rules) : null
+    if (typed) {
+      // The writer's lines become the head table, so the later steps find them and fill it.
+      changed = toTableLayout({ page: model.page, blocks: typed.blocks }).blocks
+    } else if (step.entry) {
       const r = insertPart({ page: model.page, blocks }, step.entry, insertEnv)
       if (r.inserted) changed = r.blocks
     } else if (step.role === 'tenLoai') {
       if (type && !type.khongTenLoai) {
         changed = [...blocks]
-        changed.splice(recognizeParts({ blocks }).bodyStart, 0, plain(upperVi(type.ten), 'center', true))
+        changed.splice(typeNamePlace(blocks, env.rules), 0, plain(upperVi(type.ten), 'center', true))
       }
     } else {
       changed = [...blocks]
