@@ -42,6 +42,7 @@ export const headerText = {
   tableShrunk: (sumCm: number, widthCm: number) =>
     `Bảng: thu từ ${pointNumber(sumCm)} cm về ${pointNumber(widthCm)} cm cho vừa bề rộng trang`,
   headTableCentred: 'Bảng đầu văn bản: canh giữa trang',
+  headTableBorderless: 'Bảng đầu văn bản: bỏ đường viền (bảng hai cột không viền)',
   orgColumnWidened: 'Bảng đầu văn bản: nới cột tên cơ quan để số ký hiệu và tên cơ quan không vỡ dòng',
   nationalColumnWidened: 'Quốc hiệu: nới cột để các dòng nằm trên một dòng',
   notOneLine: (label: string) => `${label}: KHÔNG đưa được về một dòng (cột quá hẹp, không nới được)`,
@@ -74,6 +75,7 @@ export const bodyText = {
   body: (tallies: readonly string[]) => `Nội dung: ${tallies.join(', ')}`,
   tally: (text: string, count: number) => `${text} (${count} đoạn)`,
   recipients: 'Nơi nhận: từ "Nơi nhận:" nghiêng đậm cỡ 12, danh sách đứng cỡ 11',
+  tailTableBorderless: 'Bảng cuối văn bản: bỏ đường viền (bảng hai cột không viền)',
   signature: 'Chữ ký: quyền hạn, chức vụ in hoa đậm; họ tên đậm; canh giữa',
   officialLetterNamed:
     'Công văn không ghi tên loại "CÔNG VĂN"; trích yếu ghi dưới số, ký hiệu dạng "V/v ...". Văn bản đang ghi tên loại: cần người soạn xem lại',
@@ -129,6 +131,8 @@ export const partyText = {
   number: 'Số và ký hiệu: đứng, cỡ 14, canh giữa',
   subjectLine: 'Trích yếu công văn: nghiêng, cỡ 12, canh giữa dưới số và ký hiệu',
   headTableCentred: 'Bảng đầu văn bản: canh giữa trang',
+  headTableBorderless: headerText.headTableBorderless,
+  tailTableBorderless: bodyText.tailTableBorderless,
   recipients: 'Nơi nhận: từ "Nơi nhận" đứng, gạch chân, cỡ 14; danh sách đứng cỡ 12',
   signature: 'Chữ ký: quyền hạn ký in hoa đậm; chức vụ in hoa đứng; họ tên đậm; cỡ 14, canh giữa',
   typeName: 'Thể loại văn bản: in hoa, đậm, cỡ 15–16, canh giữa',

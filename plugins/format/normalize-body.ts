@@ -344,5 +344,9 @@ export function normalizeBody(model: { page: PageSetup; blocks: readonly Block[]
       if (change) changes.push(change)
     }
   }
+  if (tail && tail.borders !== 'none') {
+    tail.borders = 'none'
+    changes.push(bodyText.tailTableBorderless)
+  }
   return { blocks, changes, warnings }
 }

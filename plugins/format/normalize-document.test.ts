@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { checkFormatModel } from './check-format'
 import { shippedTypeLists } from './doc-types'
-import type { Block, HeaderFooterGroup, HeaderFooterSlot, Paragraph } from './model'
+import type { Block, HeaderFooterGroup, HeaderFooterSlot, Paragraph, Table } from './model'
 import { classify, normalizeDocumentModel, normalizePageNumber, type FormatDocument, type FormatEnv } from './normalize-document'
 import { shippedBases } from './rules'
 import { baoCao, dangBaoCao, quyetDinh } from './test-support/corpus'
@@ -171,5 +172,30 @@ describe('classify', () => {
       'Thiếu thành phần: Tiêu ngữ; Tên cơ quan ban hành; Địa danh và ngày tháng. Dùng các nút chèn ở tab Thể thức để thêm',
       'Chưa nhận ra loại văn bản (không thấy tên loại, cũng không phải công văn): chỉ áp quy tắc trình bày chung. Có thể chọn loại ở tab Thể thức',
     ])
+  })
+})
+
+describe('normalizeDocumentModel: head and tail tables drawn with borders', () => {
+  const bordered = (input: FormatDocument): FormatDocument => ({
+    ...input,
+    blocks: input.blocks.map((b) => (b.type === 'table' ? { ...b, borders: 'single' } : b)),
+  })
+  const tables = (blocks: readonly Block[]) => blocks.filter((b): b is Table => b.type === 'table').map((t) => t.borders)
+
+  it.each([
+    ['an administrative decision', quyetDinh.model],
+    ['a Party report', dangBaoCao.model],
+  ])('%s loses the borders of both tables, says so in the check, and a second run changes nothing', (_name, model) => {
+    const input = bordered(model)
+    const once = run(input)
+    expect(tables(once.blocks)).toEqual(['none', 'none'])
+    expect(once.changes).toEqual(
+      expect.arrayContaining(['Bảng đầu văn bản: bỏ đường viền (bảng hai cột không viền)', 'Bảng cuối văn bản: bỏ đường viền (bảng hai cột không viền)']),
+    )
+    const issues = checkFormatModel(input, ENV).issues.map((i) => i.text)
+    expect(issues).toContain('Bảng đầu văn bản: bỏ đường viền (bảng hai cột không viền)')
+    const twice = run({ ...input, blocks: once.blocks, header: once.headerFooter.header, footer: once.headerFooter.footer, firstPageDifferent: once.headerFooter.firstPageDifferent })
+    expect(twice.changes).toEqual([])
+    expect(twice.blocks).toEqual(once.blocks)
   })
 })

@@ -508,6 +508,10 @@ function tableHead(ctx: Ctx, blocks: Block[], contentCm: number): boolean {
           table.align = 'center'
           ctx.changes.push(headerText.headTableCentred)
         }
+        if (table.borders !== 'none') {
+          table.borders = 'none'
+          ctx.changes.push(headerText.headTableBorderless)
+        }
         return true
       }
     }

@@ -336,6 +336,10 @@ function headTable(ctx: Ctx, table: Table, contentCm: number): void {
       table.align = 'center'
       ctx.changes.push(partyText.headTableCentred)
     }
+    if (table.borders !== 'none') {
+      table.borders = 'none'
+      ctx.changes.push(partyText.headTableBorderless)
+    }
   })
 }
 
@@ -596,6 +600,10 @@ export function normalizePartyDocument(doc: PartyDocument, env: PartyEnv): Party
       const change = tailCell(env.rules, cell)
       if (change) ctx.changes.push(change)
     }
+  }
+  if (tail && tail.borders !== 'none') {
+    tail.borders = 'none'
+    ctx.changes.push(partyText.tailTableBorderless)
   }
 
   middlePart(ctx, blocks, head, tail)
