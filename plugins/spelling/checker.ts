@@ -33,7 +33,8 @@ export interface SpellCheckerOptions {
 
 /** The checker's operations. */
 export interface SpellChecker {
-  check(text: string): SpellError[]
+  /** `onToken`, when given, sees every token of the text in order (the worker looks for abbreviations there). */
+  check(text: string, onToken?: (word: string, start: number) => void): SpellError[]
   setToneStyle(style: unknown): void
   setAbbreviations(list: Iterable<string> | null | undefined, flagUnknown: unknown): void
   isKnownSyllable(s: string): boolean
@@ -697,7 +698,7 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
     })
   }
 
-  function check(text: string): SpellError[] {
+  function check(text: string, onToken?: (word: string, start: number) => void): SpellError[] {
     const s = String(text ?? '')
     const errors: SpellError[] = []
     let segment: Token[] = []
@@ -707,7 +708,9 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
         checkSegment(segment, errors)
         segment = []
       }
-      segment.push({ word: s.slice(start, end), start })
+      const word = s.slice(start, end)
+      segment.push({ word, start })
+      onToken?.(word, start)
       last = end
     })
     if (segment.length) checkSegment(segment, errors)

@@ -8,7 +8,6 @@ import { DEFAULT_ABBREVIATIONS, mergeAbbreviations, type Abbreviation } from './
 import { createSpellChecker, type SpellChecker, type SpellError } from './checker'
 import { parseSpellingData, type SpellingFiles } from './data'
 import { toneKey } from './keys'
-import { forEachToken } from './tokens'
 
 /** The user's part of the abbreviation list as the page sends it. */
 export interface AbbreviationPart {
@@ -84,14 +83,14 @@ export function createSpellWorkerCore(files: SpellingFiles, defaults: readonly A
 
   const checkOne = (raw: unknown): SpellError[] => {
     const masked = maskFields(text(raw ?? ''))
-    const found = checker.check(masked)
-    const errors = skip.size ? found.filter((e) => !skip.has(toneKey(e.word))) : found
-    forEachToken(masked, (start, end) => {
-      const word = masked.slice(start, end)
+    // The known abbreviations are looked for among the checker's own tokens.
+    const abbreviations: SpellError[] = []
+    const found = checker.check(masked, (word, start) => {
       const meaning = known.get(word)
-      if (meaning) errors.push({ start, end, word, type: 'abbr-known', meaning, suggestions: [] })
+      if (meaning) abbreviations.push({ start, end: start + word.length, word, type: 'abbr-known', meaning, suggestions: [] })
     })
-    return errors
+    const errors = skip.size ? found.filter((e) => !skip.has(toneKey(e.word))) : found
+    return abbreviations.length ? [...errors, ...abbreviations] : errors
   }
 
   return {
