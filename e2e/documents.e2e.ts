@@ -23,7 +23,7 @@ let root: string
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'dilo-docs-e2e-'))
 })
-afterAll(() => rmSync(root, { recursive: true, force: true }))
+afterAll(() => rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }))
 
 /** A fake `lpstat` and `lp` on PATH: two printers, and lp keeps its arguments and the job. */
 function fakeCups(folder: string): { bin: string; jobs: string } {

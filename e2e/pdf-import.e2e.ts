@@ -34,7 +34,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await editor?.close()
   await pdfImporter().close()
-  rmSync(root, { recursive: true, force: true })
+  rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
 })
 
 /** A corpus document as Dilo lays it out after normalising it. */

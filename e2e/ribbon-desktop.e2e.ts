@@ -40,7 +40,7 @@ describe.runIf(canRunX())('the ribbon and editing in the real window', () => {
     await app?.answerDialogs({ kind: 'message', response: 1 })
     await app?.close()
     await screen?.close()
-    rmSync(root, { recursive: true, force: true })
+    rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
   })
 
   const page = () => app.page

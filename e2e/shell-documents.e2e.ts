@@ -12,7 +12,7 @@ let root: string
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'dilo-shell-e2e-'))
 })
-afterAll(() => rmSync(root, { recursive: true, force: true }))
+afterAll(() => rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }))
 
 const TEXT = 'Kính gửi: Uỷ ban nhân dân tỉnh Hà Tĩnh. Đề nghị phê duyệt kế hoạch năm 2025.'
 const editorText = (app: RunningApp) => app.page.evaluate(() => (window as unknown as Win).diloEditor.editor.state.doc.textContent)

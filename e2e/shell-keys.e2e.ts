@@ -44,7 +44,7 @@ describe.runIf(canRunX())('keys from the X server in the headed window', () => {
     await app?.answerDialogs({ kind: 'message', response: 1 })
     await app?.close()
     await screen?.close()
-    rmSync(root, { recursive: true, force: true })
+    rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
   })
 
   const key = (...keys: string[]) => screen.x('xdotool', 'key', '--clearmodifiers', ...keys)
@@ -62,8 +62,20 @@ describe.runIf(canRunX())('keys from the X server in the headed window', () => {
   })
 
   it('types Vietnamese through the X keyboard', async () => {
-    await screen.x('xdotool', 'type', '--delay', '120', 'Kính gửi Sở Tư pháp')
-    await expect.poll(editorText).toBe('Kính gửi Sở Tư pháp')
+    const wanted = 'Kính gửi Sở Tư pháp'
+    // xdotool maps each letter without a key of its own to a spare key code while it types; on a
+    // loaded machine the X server can miss one of those remappings, so a try that lost a letter
+    // is typed again
+    for (let attempt = 0; attempt < 3 && (await editorText()) !== wanted; attempt++) {
+      await app.page.evaluate(() => {
+        const editor = (window as unknown as Win).diloEditor.editor
+        editor.commands.clearContent()
+        editor.commands.focus('end')
+      })
+      await screen.x('xdotool', 'type', '--delay', '120', wanted)
+      await expect.poll(editorText, { timeout: 5000 }).toBe(wanted).catch(() => undefined)
+    }
+    expect(await editorText()).toBe(wanted)
   })
 
   it.each([

@@ -18,7 +18,7 @@ let root: string
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'dilo-units-e2e-'))
 })
-afterAll(() => rmSync(root, { recursive: true, force: true }))
+afterAll(() => rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }))
 
 /** Starts Dilo for the tests of a block, once its user data is read, with the helpers that drive it. */
 function useApp() {
