@@ -3,16 +3,24 @@
  * an app-mode window, with the page routes, the bridge binding and the init scripts installed
  * before any page of the system loads. Pages the layer did not ask for are closed at once.
  */
-import { createRequire } from 'node:module'
 import type { BrowserContext, BrowserType, CDPSession, Frame, Page, Request } from 'playwright-core'
+import type { CodeCache } from './code-cache'
 import { launchArgs, localeOf } from './launch-args'
 import { servePages } from './page-origin'
 import { prepareProfile } from './profile-prefs'
 import { BRIDGE_BINDING, type WindowOptions } from './port'
 
-// Required rather than imported: an import of this CommonJS package makes Node scan its whole
-// bundled source for export names first, a fifth of a second of every start.
-const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType }
+let driver: BrowserType | null = null
+
+/**
+ * The browser driver, loaded at the first launch through the compile cache. Required rather
+ * than imported: an import of this CommonJS package makes Node scan its whole bundled source for
+ * export names first, a fifth of a second of every start.
+ */
+function browserDriver(cache: CodeCache): BrowserType {
+  driver ??= (cache.require('playwright-core') as { chromium: BrowserType }).chromium
+  return driver
+}
 
 /** Who called the bridge binding. */
 export interface BindingSource {
@@ -48,6 +56,8 @@ export interface HostConfig {
   allowNavigation: (request: Request) => boolean
   /** The bridge binding's handler. */
   onBinding: (source: BindingSource, message: unknown) => Promise<unknown>
+  /** Loads the browser driver. */
+  codeCache: CodeCache
 }
 
 /** A running browser. */
@@ -92,7 +102,7 @@ const PERMISSIONS = [
 /** Starts the browser with its first (app-mode) window shaped by `first`. */
 export async function launchHost(config: HostConfig, first: WindowOptions): Promise<BrowserHost> {
   prepareProfile(config.profileDir)
-  const context = await chromium.launchPersistentContext(config.profileDir, {
+  const context = await browserDriver(config.codeCache).launchPersistentContext(config.profileDir, {
     executablePath: config.executablePath,
     env: config.env,
     headless: config.headless,

@@ -15,6 +15,7 @@ import pkg from '../../package.json'
 import { findChromium, NO_BROWSER_MESSAGE } from './browser-path'
 import { launchHost, type BindingSource, type BrowserHost } from './browser-host'
 import { decodeCall, encodeReply } from './bridge-wire'
+import { codeCacheDir, createCodeCache } from './code-cache'
 import { createScriptedDialogs, createZenityDialogs, runProgram } from './dialogs'
 import { createEncryption } from './encryption'
 import type { RunSync } from './key-store'
@@ -46,6 +47,8 @@ export interface DesktopSettings {
 export const APP_NAME = 'Dilo'
 /** How long closing the browser may take at quit before the process ends anyway. */
 const CLOSE_LIMIT_MS = 5000
+/** How long after the browser started the browser driver's compiled code is written to the cache. */
+const CODE_CACHE_SAVE_MS = 3000
 /** Time limit of the key store's helper programs (a locked keyring may ask for its password). */
 const KEY_HELPER_LIMIT_MS = 60_000
 
@@ -72,6 +75,7 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
   const debugPort = dev('DILO_TEST_CDP') === '1'
   const scriptedDialogs = dev('DILO_TEST_DIALOGS')
   const pagesDir = resolve(settings.pagesDir)
+  const codeCache = createCodeCache(codeCacheDir(env), import.meta.url)
 
   let userData = defaultUserData(env)
   let ready = false
@@ -175,12 +179,15 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
         onBlocked: () => undefined,
         allowNavigation,
         onBinding,
+        codeCache,
       },
       first,
     )).catch((err: unknown) => {
       log('browser', err)
       return fail(desktopMessages.browserFailed)
     })
+    // The driver's compiled code is kept once the first page has had its start.
+    setTimeout(codeCache.save, CODE_CACHE_SAVE_MS).unref()
     started.onClosed(() => {
       if (host === started) host = null
     })

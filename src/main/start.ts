@@ -160,7 +160,7 @@ export function startMain(deps: MainDeps): MainProcess | null {
     window.onClosed(() => sessions.delete(window))
     window.onMaximizeChange((maximized) => window.send('onWindowMaximized', maximized))
     installCloseGuard(window, record, () => made.drafts)
-    window.loadFile(paths.index).catch((err: unknown) => log(`Main page failed to load: ${errorText(err)}`))
+    window.loadFile(paths.index).then(preloadDocuments, (err: unknown) => log(`Main page failed to load: ${errorText(err)}`))
     return window
   }
 
@@ -303,6 +303,14 @@ export function startMain(deps: MainDeps): MainProcess | null {
   }
   if (netOverride !== undefined) main.setNetOverride = (value) => made.online?.setOverride(value)
   return main
+}
+
+/**
+ * Loads the document readers and writers, which the start leaves out, once a window's page has
+ * loaded: the first open or save then finds them ready instead of loading them first.
+ */
+function preloadDocuments(): void {
+  setImmediate(() => void import('./document-session').catch(() => undefined))
 }
 
 function errorText(err: unknown): string {
