@@ -58,14 +58,15 @@ export function hasVietnameseLetter(token: string): boolean {
 
 // Things that stand between words without being text: placeholders, markup, addresses, file
 // names, key names. Each becomes a line break, so the words on its two sides are not neighbours.
-// The ASCII patterns must not start or end inside a Vietnamese word (the "c-xin" of "vắc-xin",
+// A placeholder ends where a word could not go on ("96% phụ nữ" holds none); the ASCII
+// patterns must not start or end inside a Vietnamese word (the "c-xin" of "vắc-xin",
 // the "mi-li" of "mi-li-mét").
 const BREAKS: RegExp[] = [
   /<[^<>\n]{0,200}>/g,
   /\b(?:https?|ftp|file|mailto):\S*/gi,
   /\bwww\.\S*/gi,
   /\S+@\S+\.\S+/g,
-  /%(?:\d+\$)?[-+ #0]*\d*(?:\.\d+)?(?:hh|h|ll|l|L|q|j|z|t)?[diouxXeEfFgGaAcspn%]/g,
+  /%(?:\d+\$)?[-+ #0]*\d*(?:\.\d+)?(?:hh|h|ll|l|L|q|j|z|t)?[diouxXeEfFgGaAcspn%](?![\p{L}\p{M}])/gu,
   /%[A-Za-z_]\w*%?|\$\{?[A-Za-z_]\w*\}?|\{[^{}\n]{0,60}\}|\[[^[\]\n]{0,60}\]/g,
   /\S*[/\\]\S*/g,
   /(?<![\p{L}\p{M}\p{N}_-])[\w-]+\.(?:[a-z]{1,4})(?![\p{L}\p{M}\p{N}_])/giu,
