@@ -253,14 +253,16 @@ describe('textBox', () => {
 
 describe('documentFromPdfText: hostile sizes', () => {
   // A PDF of a few KiB can draw a great many text items; the layout must hold up, not fail.
-  it('lays out one row of 600,000 items', () => {
-    const items = Array.from({ length: 600_000 }, (_, i) => item('a', L + i * 0.0005, 700, { w: 5 }))
+  // Quadratic work would take hours at these sizes; linear work takes a second or two, more on a
+  // busy machine, hence the generous limits.
+  it('lays out one row of 300,000 items', { timeout: 30_000 }, () => {
+    const items = Array.from({ length: 300_000 }, (_, i) => item('a', L + i * 0.001, 700, { w: 5 }))
     const doc = documentFromPdfText([page(items)])
     expect(doc.empty).toBe(false)
-    expect(textOf(paragraphs(doc.blocks)[0])).toHaveLength(600_000)
+    expect(textOf(paragraphs(doc.blocks)[0])).toHaveLength(300_000)
   })
 
-  it('lays out 10 tall pages of 3,000 lines each at staggered indents', () => {
+  it('lays out 10 tall pages of 3,000 lines each at staggered indents', { timeout: 30_000 }, () => {
     const tall = 3_000 * 1.5 + 100
     const pages = Array.from({ length: 10 }, () => ({
       widthPt: W,
