@@ -7,5 +7,8 @@ export default defineConfig({
     include: ['{plugins,src,security,scripts,bench}/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // The hostile-input and fuzz tests take a second or two alone; on a machine busy with the
+    // whole suite in parallel they can take several times that.
+    testTimeout: 20_000,
   },
 })
