@@ -81,7 +81,8 @@ async function main(): Promise<void> {
   const saves: number[] = []
   let pages = 0
   try {
-    // One untimed start warms the disk caches and the compiler's.
+    // One untimed start warms the disk caches and fills the browser driver's compile cache, so
+    // that the timed starts are a user's usual start.
     await (await startOnce()).app.close()
     for (let i = 0; i < RUNS; i++) {
       const { ms, app } = await startOnce()
