@@ -51,6 +51,8 @@ export interface Thresholds {
   fragmentShare: number
   /** least count of a pair or syllable in the count lists */
   listedCount: number
+  /** least count in the trusted texts that lists a pair whatever its count in all text */
+  trustedListedCount: number
 }
 
 /** The thresholds the shipped lists are made with. */
@@ -73,6 +75,7 @@ export const THRESHOLDS: Thresholds = {
   grammaticalTop: 60,
   fragmentShare: 0.85,
   listedCount: 5,
+  trustedListedCount: 2,
 }
 
 /** The lists as texts, keyed by file name. */
@@ -289,8 +292,13 @@ export function chooseWords(counts: Counts, trusted: Counts, syllables: Map<stri
 const shown = (key: string, syllables: Map<string, string>): string => syllables.get(key) ?? key.normalize('NFC')
 const byCount = (a: [string, number], b: [string, number]): number => b[1] - a[1] || collator.compare(a[0], b[0])
 
-/** Writes the six lists (all but the project's own additions, which are kept by hand) from the choices. */
-export function writeLists(counts: Counts, syllables: Map<string, string>, words: { pairs: string[]; triples: string[] }, t: Thresholds): { files: ListFiles; summary: ListSummary } {
+/**
+ * Writes the six lists (all but the project's own additions, which are kept by hand) from the
+ * choices. A pair is listed when seen often in all text, or a few times in the trusted texts:
+ * those are correctly spelt, so their pairs, with their counts in all text, tell the checker
+ * that words stand together rightly.
+ */
+export function writeLists(counts: Counts, trusted: Counts, syllables: Map<string, string>, words: { pairs: string[]; triples: string[] }, t: Thresholds): { files: ListFiles; summary: ListSummary } {
   const amTiet = [...syllables.values()].sort(compareSyllables)
   const wordText = (key: string): string => key.split(' ').map((k) => shown(k, syllables)).join(' ')
   const tu = [...new Set([...words.pairs, ...words.triples].map(wordText))].sort(collator.compare)
@@ -298,7 +306,8 @@ export function writeLists(counts: Counts, syllables: Map<string, string>, words
   const pairs: [string, number][] = []
   for (const [pair, tally] of counts.pairs) {
     const [a, b] = pair.split(' ')
-    if (tally.n >= t.listedCount && !wordSet.has(pair) && syllables.has(a) && syllables.has(b)) pairs.push([wordText(pair), tally.n])
+    const listed = tally.n >= t.listedCount || tallyOf(trusted.pairs, pair) >= t.trustedListedCount
+    if (listed && !wordSet.has(pair) && syllables.has(a) && syllables.has(b)) pairs.push([wordText(pair), tally.n])
   }
   pairs.sort(byCount)
   const tuTwo = tu.filter((w) => w.split(' ').length === 2)

@@ -89,7 +89,7 @@ function build(software: Counts, trustedParts: readonly Counts[], trustedDocs: r
   const syllables = chooseSyllables(all, trusted, bodies.provinces, bodies.weak, THRESHOLDS)
   const words = chooseWords(all, trusted, syllables, THRESHOLDS)
   const lines = new Set(trustedDocs.flatMap((d) => d.lines.map((l) => l.trim())))
-  return { ...writeLists(all, syllables, words, THRESHOLDS), lines }
+  return { ...writeLists(all, trusted, syllables, words, THRESHOLDS), lines }
 }
 
 interface Flagged {
