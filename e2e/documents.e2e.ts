@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -10,6 +10,7 @@ import type { EditorApi } from '../src/renderer/editor'
 import { readDocumentFile, writeDocumentFile } from '../src/main/document-session'
 import { PNG_1x1 } from '../src/main/docx/test-support/docx-parts'
 import { canRunHeaded, startApp, type RunningApp } from './support/app'
+import { removeTempFolder } from './support/temp-folder'
 
 type Win = Window & { dilo: DiloBridge; diloEditor: EditorApi }
 
@@ -23,7 +24,7 @@ let root: string
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'dilo-docs-e2e-'))
 })
-afterAll(() => rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }))
+afterAll(() => removeTempFolder(root), 30_000)
 
 /** A fake `lpstat` and `lp` on PATH: two printers, and lp keeps its arguments and the job. */
 function fakeCups(folder: string): { bin: string; jobs: string } {

@@ -6,7 +6,7 @@
  * page-number slot, and the same layout parts for the recogniser. Then Dilo itself opens a PDF
  * through a scripted open dialog and shows the notice, and refuses a scan with its message.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -22,6 +22,7 @@ import type { EditorApi } from '../src/renderer/editor'
 import { openEditorPage } from './editor-fixtures'
 import { startApp, type RunningApp } from './support/app'
 import type { OpenedPage } from './support/pages'
+import { removeTempFolder } from './support/temp-folder'
 
 type Win = Window & { diloEditor: EditorApi }
 
@@ -34,7 +35,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await editor?.close()
   await pdfImporter().close()
-  rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+  await removeTempFolder(root)
 })
 
 /** A corpus document as Dilo lays it out after normalising it. */

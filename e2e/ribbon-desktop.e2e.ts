@@ -5,7 +5,7 @@
  * Decree's place, find and replace on Vietnamese text and pasting a word processor's HTML.
  * With DILO_E2E_SHOTS set to a folder, screenshots of the screen are written there.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -15,6 +15,7 @@ import type { EditorApi } from '../src/renderer/editor'
 import { doc, para } from './editor-fixtures'
 import { canRunX, startDisplay, type TestDisplay } from './shell-display'
 import { startApp, type RunningApp } from './support/app'
+import { removeTempFolder } from './support/temp-folder'
 
 type Win = Window & { diloEditor: EditorApi }
 
@@ -40,7 +41,7 @@ describe.runIf(canRunX())('the ribbon and editing in the real window', () => {
     await app?.answerDialogs({ kind: 'message', response: 1 })
     await app?.close()
     await screen?.close()
-    rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+    await removeTempFolder(root)
   })
 
   const page = () => app.page

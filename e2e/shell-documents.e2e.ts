@@ -1,10 +1,11 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EditorApi } from '../src/renderer/editor'
 import { readDocumentFile } from '../src/main/document-session'
 import { startApp, type RunningApp } from './support/app'
+import { removeTempFolder } from './support/temp-folder'
 
 type Win = Window & { diloEditor: EditorApi }
 
@@ -12,7 +13,7 @@ let root: string
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'dilo-shell-e2e-'))
 })
-afterAll(() => rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }))
+afterAll(() => removeTempFolder(root), 30_000)
 
 const TEXT = 'Kính gửi: Uỷ ban nhân dân tỉnh Hà Tĩnh. Đề nghị phê duyệt kế hoạch năm 2025.'
 const editorText = (app: RunningApp) => app.page.evaluate(() => (window as unknown as Win).diloEditor.editor.state.doc.textContent)

@@ -4,13 +4,14 @@
  * pressed as X key events by xdotool, must reach Dilo; the browser's own menu, find bar and zoom
  * never show; the window is named and classed "Dilo".
  */
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EditorApi } from '../src/renderer/editor'
 import { canRunX, startDisplay, type TestDisplay } from './shell-display'
 import { startApp, type RunningApp } from './support/app'
+import { removeTempFolder } from './support/temp-folder'
 
 type Win = Window & { diloEditor: EditorApi }
 
@@ -44,7 +45,7 @@ describe.runIf(canRunX())('keys from the X server in the headed window', () => {
     await app?.answerDialogs({ kind: 'message', response: 1 })
     await app?.close()
     await screen?.close()
-    rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+    await removeTempFolder(root)
   })
 
   const key = (...keys: string[]) => screen.x('xdotool', 'key', '--clearmodifiers', ...keys)

@@ -8,6 +8,7 @@ import type { DiloBridge } from '../src/bridge/page-api'
 import type { EditorApi } from '../src/renderer/editor'
 import { readDocumentFile } from '../src/main/document-session'
 import { startApp, type RunningApp } from './support/app'
+import { removeTempFolder } from './support/temp-folder'
 
 /** Saves and opens go through the main process, which a busy machine slows down. */
 const SLOW = { timeout: 15_000 }
@@ -18,7 +19,7 @@ let root: string
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'dilo-units-e2e-'))
 })
-afterAll(() => rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }))
+afterAll(() => removeTempFolder(root), 30_000)
 
 /** Starts Dilo for the tests of a block, once its user data is read, with the helpers that drive it. */
 function useApp() {
