@@ -39,6 +39,9 @@ export interface Thresholds {
   /** least count and documents of a pair of the trusted texts taken as a compound word */
   trustedWordCount: number
   trustedWordDocs: number
+  /** least mutual information of such a pair (bits), computed on the trusted texts alone */
+  trustedPmiBits: number
+  trustedPmiBitsGrammatical: number
   /** least count and documents of a pair taken as a compound word */
   wordCount: number
   wordDocs: number
@@ -68,6 +71,8 @@ export const THRESHOLDS: Thresholds = {
   loanDocs: 2,
   trustedWordCount: 2,
   trustedWordDocs: 2,
+  trustedPmiBits: 3,
+  trustedPmiBitsGrammatical: 5,
   wordCount: 3,
   wordDocs: 2,
   pmiBits: 3,
@@ -75,7 +80,7 @@ export const THRESHOLDS: Thresholds = {
   grammaticalTop: 60,
   fragmentShare: 0.85,
   listedCount: 5,
-  trustedListedCount: 2,
+  trustedListedCount: 1,
 }
 
 /** The lists as texts, keyed by file name. */
@@ -222,7 +227,7 @@ interface WordChoice {
 }
 
 // Pairs of one body seen often enough, with a high mutual information, that are not fragments of a longer word.
-function choosePairs(counts: Counts, grammatical: ReadonlySet<string>, syllables: Map<string, string>, least: { n: number; docs: number }, t: Thresholds): WordChoice {
+function choosePairs(counts: Counts, grammatical: ReadonlySet<string>, syllables: Map<string, string>, least: { n: number; docs: number; bits: number; grammaticalBits: number }, t: Thresholds): WordChoice {
   const total = counts.tokens || 1
   const syl = (k: string): number => tallyOf(counts.syllables, k)
   // Extensions of each pair, to spot fragments of longer words.
@@ -238,7 +243,7 @@ function choosePairs(counts: Counts, grammatical: ReadonlySet<string>, syllables
     const [a, b] = pair.split(' ')
     if (a === b || !syllables.has(a) || !syllables.has(b)) continue
     const pmi = Math.log2((tally.n * total) / (syl(a) * syl(b)))
-    const need = grammatical.has(a) || grammatical.has(b) ? t.pmiBitsGrammatical : t.pmiBits
+    const need = grammatical.has(a) || grammatical.has(b) ? least.grammaticalBits : least.bits
     if (pmi < need) continue
     if ((bestExtension.get(pair) ?? 0) >= t.fragmentShare * tally.n) {
       fragments.add(pair)
@@ -274,7 +279,7 @@ function chooseTriples(counts: Counts, fragments: ReadonlySet<string>, syllables
 export function chooseWords(counts: Counts, trusted: Counts, syllables: Map<string, string>, t: Thresholds): { pairs: string[]; triples: string[] } {
   const ranked = [...counts.syllables].sort((a, b) => b[1].n - a[1].n)
   const grammatical = new Set(ranked.slice(0, t.grammaticalTop).map(([k]) => k))
-  const all = choosePairs(counts, grammatical, syllables, { n: t.wordCount, docs: t.wordDocs }, t)
+  const all = choosePairs(counts, grammatical, syllables, { n: t.wordCount, docs: t.wordDocs, bits: t.pmiBits, grammaticalBits: t.pmiBitsGrammatical }, t)
   const chosen = all.chosen
   // A pair that differs from a chosen pair ten times as frequent by one confusable initial or final is a misspelling.
   for (const [pair, n] of [...chosen]) {
@@ -282,7 +287,7 @@ export function chooseWords(counts: Counts, trusted: Counts, syllables: Map<stri
     const variants = [...confusables(a).map((x) => x + ' ' + b), ...confusables(b).map((x) => a + ' ' + x)]
     if (variants.some((v) => (chosen.get(v) ?? tallyOf(counts.pairs, v)) >= 10 * n)) chosen.delete(pair)
   }
-  const least = { n: t.trustedWordCount, docs: t.trustedWordDocs }
+  const least = { n: t.trustedWordCount, docs: t.trustedWordDocs, bits: t.trustedPmiBits, grammaticalBits: t.trustedPmiBitsGrammatical }
   const own = choosePairs(trusted, grammatical, syllables, least, t)
   for (const [pair, n] of own.chosen) if (!all.fragments.has(pair)) chosen.set(pair, n)
   const triples = new Set([...chooseTriples(counts, all.fragments, syllables, { n: t.wordCount, docs: t.wordDocs }, t), ...chooseTriples(trusted, own.fragments, syllables, least, t)])
@@ -294,9 +299,9 @@ const byCount = (a: [string, number], b: [string, number]): number => b[1] - a[1
 
 /**
  * Writes the six lists (all but the project's own additions, which are kept by hand) from the
- * choices. A pair is listed when seen often in all text, or a few times in the trusted texts:
- * those are correctly spelt, so their pairs, with their counts in all text, tell the checker
- * that words stand together rightly.
+ * choices. A pair is listed when seen often in all text, or at all in the trusted texts: those
+ * are correctly spelt, so each of their pairs, with its count in all text, tells the checker that
+ * the two stand together rightly (the checker still suggests a word seen far more often).
  */
 export function writeLists(counts: Counts, trusted: Counts, syllables: Map<string, string>, words: { pairs: string[]; triples: string[] }, t: Thresholds): { files: ListFiles; summary: ListSummary } {
   const amTiet = [...syllables.values()].sort(compareSyllables)
