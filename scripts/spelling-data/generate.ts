@@ -8,11 +8,14 @@
  * one line in twenty of the packages, held out of those builds, is measured for reference. A line
  * of measured text that also stands in the text a build read is not measured.
  *
- *   npx tsx scripts/spelling-data/generate.ts [--check] [--out DIR] [--verbose] [--review]
+ *   npx tsx scripts/spelling-data/generate.ts [--check] [--out DIR] [--verbose] [--review] [--held PREFIXES]
  *
  * With --check nothing is written: it only prints the figures and whether the committed lists
- * equal what it would write; --out DIR writes the lists to DIR instead of the data folder; --verbose prints every flagged word of the measured text; --review
- * prints the syllables of the team's documents that no other text confirms, for proofreading.
+ * equal what it would write; --out DIR writes the lists to DIR instead of the data folder; --verbose
+ * prints every flagged word of the measured text but the held-out documents (their flagged words are
+ * never printed, so that nobody tunes the lists on them); --review prints the syllables of the team's
+ * documents that no other text confirms, for proofreading; --held m,n also prints the figure of the
+ * held-out documents whose names start with one of those prefixes (a batch written later).
  * Downloads are cached under .tmp/spelling-data.
  */
 import { createHash } from 'node:crypto'
@@ -104,7 +107,8 @@ interface Flagged {
 
 const noFlags = (): Flagged => ({ tokens: 0, flagged: 0, abbr: 0, known: 0, byType: {}, examples: [] })
 
-function measure(built: Built, docs: readonly SourceDoc[], into: Flagged, verbose: boolean): Flagged {
+// With `shown` false no flagged word is kept, only the counts.
+function measure(built: Built, docs: readonly SourceDoc[], into: Flagged, verbose: boolean, shown = true): Flagged {
   const tuDilo = readFileSync(join(DATA_DIR, 'tu-dilo.txt'), 'utf8')
   const files = built.files
   const data = parseSpellingData({
@@ -134,7 +138,7 @@ function measure(built: Built, docs: readonly SourceDoc[], into: Flagged, verbos
         }
         out.flagged++
         out.byType[e.type] = (out.byType[e.type] ?? 0) + 1
-        if (verbose || out.examples.length < 25) {
+        if (shown && (verbose || out.examples.length < 25)) {
           const at = verbose ? ` «${line.slice(Math.max(0, e.start - 25), e.end + 25).replace(/\s+/g, ' ')}» ${doc.id}` : ''
           out.examples.push(`${e.word} (${e.type}${e.suggestions.length ? ' → ' + e.suggestions[0] : ''})${at}`)
         }
@@ -195,7 +199,13 @@ function main(): void {
   if (process.argv.includes('--review')) review(bodies.admin, software, mergeCounts(foldCounts))
 
   const final = build(software, [admin, ...foldCounts], [...bodies.admin, ...bodies.project], bodies)
-  const okHeld = report('Văn bản hành chính giữ lại (giu-lai), trên danh sách đi kèm', measure(final, bodies.held, noFlags(), verbose), FLAG_TARGET, verbose)
+  const okHeld = report('Văn bản hành chính giữ lại (giu-lai), trên danh sách đi kèm', measure(final, bodies.held, noFlags(), false, false), FLAG_TARGET, false)
+  const at = process.argv.indexOf('--held')
+  if (at > 0) {
+    const prefixes = (process.argv[at + 1] ?? '').split(',').filter(Boolean)
+    const part = bodies.held.filter((d) => prefixes.some((p) => d.id.startsWith(`van-ban:${p}`)))
+    report(`  trong đó ${part.length} văn bản ${prefixes.join(', ')}…`, measure(final, part, noFlags(), false, false), FLAG_TARGET, false)
+  }
 
   const project = noFlags()
   const packages = noFlags()
