@@ -160,7 +160,7 @@ describe.runIf(canRunX())('the ribbon and editing in the real window', () => {
     await load(doc([para('Ủy ban nhân dân xã giao Ủy ban kiểm tra.'), para('Ủy ban'.normalize('NFD') + ' mặt trận.')]))
     await key('ctrl+h')
     await expect.poll(() => page().evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Tìm')
-    await screen.x('xdotool', 'type', '--delay', '120', 'Ủy ban')
+    await screen.type('Ủy ban')
     await expect.poll(() => page().locator('.dl-findbar-count').innerText()).toBe('1/3')
     await page().locator('.dl-findbar input[aria-label="Thay bằng"]').fill('UBND')
     await page().getByRole('button', { name: 'Thay tất cả' }).click()

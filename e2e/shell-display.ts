@@ -12,6 +12,13 @@ export interface TestDisplay {
   display: string
   /** runs an X tool against the display and answers its output */
   x: (command: string, ...args: string[]) => Promise<string>
+  /**
+   * Types `text` as X key events, `delayMs` apart. Letters the keyboard has no key for are first
+   * given keys of their own for the rest of the session: xdotool's own way, binding a spare key
+   * for each letter and unbinding it at once, races the browser reading the key map, and on a
+   * loaded machine the letter is lost.
+   */
+  type: (text: string, delayMs?: number) => Promise<void>
   close: () => Promise<void>
 }
 
@@ -36,13 +43,47 @@ export async function startDisplay(size = '1280x800'): Promise<TestDisplay> {
     new Promise<string>((done, fail) =>
       execFile(command, args, { env }, (err, stdout) => (err ? fail(err) : done(String(stdout)))),
     )
+  const bound = new Set<string>()
+  const type = async (text: string, delayMs = 120) => {
+    const missing = [...new Set(text)].filter((c) => c.codePointAt(0)! > 0x7e && !bound.has(c))
+    if (missing.length > 0) {
+      await xkbcomp(env, bindLetters(await x('xkbcomp', '-xkb', display, '-'), missing))
+      for (const c of missing) bound.add(c)
+    }
+    await x('xdotool', 'type', '--delay', String(delayMs), text)
+  }
   return {
     display,
     x,
+    type,
     close: async () => {
       wm.kill()
       server.kill()
       await sleep(100)
     },
   }
+}
+
+/**
+ * The key map `keymap` (as xkbcomp writes it) with each of `letters` on a key of its own, taken
+ * from the spare multimedia keys (their XF86 symbols are dropped).
+ */
+function bindLetters(keymap: string, letters: string[]): string {
+  const symbols = keymap.indexOf('xkb_symbols')
+  const end = keymap.indexOf('\n};', symbols)
+  const spare = [...keymap.slice(symbols, end).matchAll(/^\s*key (<I\d+>) \{\s*\[\s*XF86\w+\s*\]\s*\};$/gm)]
+  if (spare.length < letters.length) throw new Error(`no spare keys left for ${letters.join('')}`)
+  const taken = spare.slice(0, letters.length)
+  let section = keymap.slice(symbols, end)
+  for (const m of taken) section = section.replace(m[0], '')
+  const keys = letters.map((c, i) => `\n    key ${taken[i]![1]} { [ U${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')} ] };`)
+  return keymap.slice(0, symbols) + section + keys.join('') + keymap.slice(end)
+}
+
+/** Loads `keymap` into the X server of `env.DISPLAY`. */
+function xkbcomp(env: NodeJS.ProcessEnv, keymap: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = execFile('xkbcomp', ['-w0', '-', env.DISPLAY!], { env }, (err) => (err ? fail(err) : done()))
+    child.stdin?.end(keymap)
+  })
 }

@@ -64,19 +64,13 @@ describe.runIf(canRunX())('keys from the X server in the headed window', () => {
 
   it('types Vietnamese through the X keyboard', async () => {
     const wanted = 'Kính gửi Sở Tư pháp'
-    // xdotool maps each letter without a key of its own to a spare key code while it types; on a
-    // loaded machine the X server can miss one of those remappings, so a try that lost a letter
-    // is typed again
-    for (let attempt = 0; attempt < 3 && (await editorText()) !== wanted; attempt++) {
-      await app.page.evaluate(() => {
-        const editor = (window as unknown as Win).diloEditor.editor
-        editor.commands.clearContent()
-        editor.commands.focus('end')
-      })
-      await screen.x('xdotool', 'type', '--delay', '120', wanted)
-      await expect.poll(editorText, { timeout: 5000 }).toBe(wanted).catch(() => undefined)
-    }
-    expect(await editorText()).toBe(wanted)
+    await app.page.evaluate(() => {
+      const editor = (window as unknown as Win).diloEditor.editor
+      editor.commands.clearContent()
+      editor.commands.focus('end')
+    })
+    await screen.type(wanted)
+    await expect.poll(editorText).toBe(wanted)
   })
 
   it.each([
