@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { newDocument, type DocumentModel } from '../plugins/format/model'
 import '../src/bridge/document-replies'
@@ -170,11 +170,17 @@ describe('documents in the real app', () => {
 })
 
 describe('a save cut short by the process being killed', () => {
-  it('leaves the old file intact', async () => {
-    const folder = join(root, 'kill')
-    mkdirSync(folder)
-    const path = join(folder, 'Lon.docx')
-    await writeDocumentFile(path, model('Bản cũ còn nguyên'))
+  /** True once every thread of process `pid` has stopped. */
+  const stopped = (pid: number) =>
+    readdirSync(`/proc/${pid}/task`).every((t) => /^\d+ \(.*\) [tT] /.test(readFileSync(`/proc/${pid}/task/${t}/stat`, 'utf8')))
+
+  /**
+   * Starts a save of big pictures over `path` and kills Dilo while its temporary file is there.
+   * Answers false when, on a loaded machine, the save had already finished (the temporary file
+   * renamed over the document) by the time Dilo was stopped.
+   */
+  async function killMidSave(path: string): Promise<boolean> {
+    const folder = dirname(path)
     const app = await startApp()
     try {
       await app.answerDialogs({ kind: 'open', filePaths: [path] })
@@ -188,16 +194,33 @@ describe('a save cut short by the process being killed', () => {
           return w.dilo.docSave({ page: w.diloEditor.getPage(), blocks }, 'Lon.docx')
         }, pictures)
         .catch(() => undefined)
+      const temp = () => readdirSync(folder).some((n) => n.endsWith('.dilo-tmp'))
       const started = Date.now()
-      while (!readdirSync(folder).some((n) => n.endsWith('.dilo-tmp')) && Date.now() - started < 30_000) {
-        await new Promise((r) => setTimeout(r, 2))
-      }
-      expect(readdirSync(folder).some((n) => n.endsWith('.dilo-tmp')), `${app.output()}\n${JSON.stringify(await app.shownDialogs()).slice(0, 2000)}`).toBe(true)
-      process.kill(-app.process.pid!, 'SIGKILL')
+      while (!temp() && Date.now() - started < 30_000) await new Promise((r) => setTimeout(r, 2))
+      expect(temp(), `${app.output()}\n${JSON.stringify(await app.shownDialogs()).slice(0, 2000)}`).toBe(true)
+      // Stopped first, so that what is on disk no longer moves while it is looked at.
+      const pid = app.process.pid!
+      process.kill(-pid, 'SIGSTOP')
+      await expect.poll(() => stopped(pid)).toBe(true)
+      const caught = temp()
+      process.kill(-pid, 'SIGKILL')
       await app.exited
+      return caught
     } finally {
       await app.close()
     }
+  }
+
+  it('leaves the old file intact', async () => {
+    const folder = join(root, 'kill')
+    mkdirSync(folder)
+    const path = join(folder, 'Lon.docx')
+    let caught = false
+    for (let attempt = 0; attempt < 5 && !caught; attempt++) {
+      await writeDocumentFile(path, model('Bản cũ còn nguyên'))
+      caught = await killMidSave(path)
+    }
+    expect(caught, 'the save was never caught before it finished').toBe(true)
     expect(textOf(path)).toBe('Bản cũ còn nguyên')
   })
 })
