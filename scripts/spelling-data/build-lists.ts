@@ -34,6 +34,12 @@ export interface Thresholds {
   typoRatio: number
   /** ... when that syllable stands between the same two neighbours in at least this share of its occurrences */
   typoShare: number
+  /**
+   * least number of trusted documents of a syllable that neither the software text nor a weak
+   * list confirms when a syllable with the same letters and other marks is `typoRatio` times as
+   * frequent: a mistyped mark in one document must not make a syllable (nhiểu beside nhiều)
+   */
+  trustedDominatedDocs: number
   /** least number of trusted documents a lower-case loan or unit (taluy, cm) is seen in */
   loanDocs: number
   /** least count and documents of a pair of the trusted texts taken as a compound word */
@@ -68,6 +74,7 @@ export const THRESHOLDS: Thresholds = {
   typoFloor: 200,
   typoRatio: 20,
   typoShare: 0.5,
+  trustedDominatedDocs: 2,
   loanDocs: 2,
   trustedWordCount: 2,
   trustedWordDocs: 2,
@@ -196,12 +203,14 @@ export function chooseSyllables(counts: Counts, trusted: Counts, extra: readonly
   }
   const software = new Set<string>()
   for (const [key, tally] of counts.syllables) {
-    if ((trusted.syllables.get(key)?.n ?? 0) > 0) {
-      out.set(key, display(key, counts))
-      continue
-    }
     const dominant = bySkeleton.get(skeleton(key)) ?? 0
     const dominated = dominant >= t.typoRatio * tally.n
+    const own = trusted.syllables.get(key)
+    if (own) {
+      const confirmed = own.docs >= t.trustedDominatedDocs || weak.has(key) || (tally.n >= t.dominatedCount && tally.docs >= t.dominatedDocs)
+      if (!dominated || confirmed) out.set(key, display(key, counts))
+      continue
+    }
     const enough = dominated
       ? tally.n * t.typoFloor >= dominant &&
         ((tally.n >= t.dominatedCount && tally.docs >= t.dominatedDocs) || (weak.has(key) && tally.n >= t.weakDominatedCount))

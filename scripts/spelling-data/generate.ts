@@ -8,14 +8,16 @@
  * one line in twenty of the packages, held out of those builds, is measured for reference. A line
  * of measured text that also stands in the text a build read is not measured.
  *
- *   npx tsx scripts/spelling-data/generate.ts [--check] [--out DIR] [--verbose] [--review] [--held PREFIXES]
+ *   npx tsx scripts/spelling-data/generate.ts [--check] [--out DIR] [--verbose] [--review] [--held PREFIXES] [--folds] [--thresholds JSON]
  *
  * With --check nothing is written: it only prints the figures and whether the committed lists
  * equal what it would write; --out DIR writes the lists to DIR instead of the data folder; --verbose
  * prints every flagged word of the measured text but the held-out documents (their flagged words are
  * never printed, so that nobody tunes the lists on them); --review prints the syllables of the team's
  * documents that no other text confirms, for proofreading; --held m,n also prints the figure of the
- * held-out documents whose names start with one of those prefixes (a batch written later).
+ * held-out documents whose names start with one of those prefixes (a batch written later); --folds
+ * also measures the team's own documents in folds, each on lists built without it; --thresholds
+ * '{"listedCount":2}' builds with some thresholds changed, to try them on the folds.
  * Downloads are cached under .tmp/spelling-data.
  */
 import { createHash } from 'node:crypto'
@@ -24,7 +26,7 @@ import { join } from 'node:path'
 import { DEFAULT_ABBREVIATIONS } from '../../plugins/spelling/abbreviations'
 import { createSpellChecker } from '../../plugins/spelling/checker'
 import { parseSpellingData } from '../../plugins/spelling/data'
-import { THRESHOLDS, chooseSyllables, chooseWords, writeLists, type ListFiles, type ListSummary } from './build-lists'
+import { THRESHOLDS, chooseSyllables, chooseWords, writeLists, type ListFiles, type ListSummary, type Thresholds } from './build-lists'
 import { addDocs, cleanLine, emptyCounts, isVietnameseLine, mergeCounts, segments, type Counts } from './corpus'
 import { adminDocs, fetchPackages, packageDocs, projectDocs, readListFile, weakSyllables, type SourceDoc } from './sources'
 import { DATA_DIR } from './load-data'
@@ -61,6 +63,9 @@ function readBodies(): Bodies {
   return { packages, admin: adminDocs(dir), held: adminDocs(join(dir, 'giu-lai')), project: projectDocs(ROOT), provinces, weak: weakSyllables(folders) }
 }
 
+const tried = process.argv.indexOf('--thresholds')
+const thresholds: Thresholds = { ...THRESHOLDS, ...(tried > 0 ? (JSON.parse(process.argv[tried + 1] ?? '{}') as Partial<Thresholds>) : {}) }
+
 const heldLine = (line: string): boolean => createHash('sha1').update(line).digest()[0] < 13
 
 /** Counts of the packages, each package one document. */
@@ -89,10 +94,10 @@ interface Built {
 function build(software: Counts, trustedParts: readonly Counts[], trustedDocs: readonly SourceDoc[], bodies: Bodies): Built {
   const trusted = mergeCounts(trustedParts)
   const all = mergeCounts([software, trusted])
-  const syllables = chooseSyllables(all, trusted, bodies.provinces, bodies.weak, THRESHOLDS)
-  const words = chooseWords(all, trusted, syllables, THRESHOLDS)
+  const syllables = chooseSyllables(all, trusted, bodies.provinces, bodies.weak, thresholds)
+  const words = chooseWords(all, trusted, syllables, thresholds)
   const lines = new Set(trustedDocs.flatMap((d) => d.lines.map((l) => l.trim())))
-  return { ...writeLists(all, trusted, syllables, words, THRESHOLDS), lines }
+  return { ...writeLists(all, trusted, syllables, words, thresholds), lines }
 }
 
 interface Flagged {
@@ -175,6 +180,25 @@ function review(admin: readonly SourceDoc[], software: Counts, project: Counts):
   console.log('Từ mượn, đơn vị viết thường: ' + [...own.loans].map(([k, t]) => `${k} ${t.docs}`).join(', '))
 }
 
+/** How many folds the team's documents are measured in with --folds. */
+const ADMIN_FOLDS = 5
+
+/**
+ * Measures the team's own documents in folds, each on lists built without it: a way to judge a
+ * change of the generator on correct administrative prose while the held-out documents stay unseen.
+ */
+function crossValidate(software: Counts, projectCounts: readonly Counts[], bodies: Bodies, verbose: boolean): void {
+  const flagged = noFlags()
+  const trusted = mergeCounts(projectCounts)
+  for (let k = 0; k < ADMIN_FOLDS; k++) {
+    const inFold = (_: SourceDoc, i: number): boolean => i % ADMIN_FOLDS === k
+    const rest = bodies.admin.filter((d, i) => !inFold(d, i))
+    const built = build(software, [countTrusted(rest), trusted], [...rest, ...bodies.project], bodies)
+    measure(built, bodies.admin.filter(inFold), flagged, verbose)
+  }
+  report(`Văn bản hành chính để lập danh sách (${ADMIN_FOLDS} phần, mỗi phần trên danh sách lập không có nó)`, flagged, FLAG_TARGET, verbose)
+}
+
 function main(): void {
   const checkOnly = process.argv.includes('--check')
   const verbose = process.argv.includes('--verbose')
@@ -218,6 +242,7 @@ function main(): void {
     if (k === 0) measure(built, heldPackages, packages, false)
   }
   const okProject = report(`Văn bản của dự án (${FOLDS} phần, mỗi phần trên danh sách lập không có nó)`, project, FLAG_TARGET, verbose)
+  if (process.argv.includes('--folds')) crossValidate(software, foldCounts, bodies, verbose)
   report('Dòng giữ lại của các gói (có lỗi gõ sẵn)', packages, null, false)
 
   const f = final.summary

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { THRESHOLDS, chooseSyllables } from './build-lists'
+import { addDocs, emptyCounts, mergeCounts, type Counts } from './corpus'
+import type { SourceDoc } from './sources'
+
+// Counts of documents, each its own document.
+function countOf(docs: readonly string[][], trusted: boolean): Counts {
+  const counts = emptyCounts()
+  const sourced: SourceDoc[] = docs.map((lines, i) => ({ id: String(i), lines }))
+  addDocs(counts, sourced, (d) => Number(d.id), new Set(), trusted)
+  return counts
+}
+
+const common = Array.from({ length: 30 }, (_, i) => `Có rất nhiều người đến họp lần thứ ${i + 1} ở đây`)
+
+describe('chooseSyllables on the trusted documents', () => {
+  it.each([
+    ['a mark mistyped in one document beside a far more frequent syllable is left out', [['Có rất nhiểu người đến họp']], 'nhiểu', false],
+    ['the same syllable in two documents is taken', [['Có rất nhiểu người đến họp'], ['Ông nhiểu nói']], 'nhiểu', true],
+    ['a rare syllable no frequent one shares letters with is taken from one document', [['Ông Lò Văn Pâng đến họp']], 'pâng', true],
+  ])('%s', (_, trustedDocs, word, kept) => {
+    const software = countOf([common], false)
+    const trusted = countOf(trustedDocs, true)
+    const chosen = chooseSyllables(mergeCounts([software, trusted]), trusted, [], new Set(), THRESHOLDS)
+    expect([...chosen.values()].includes(word)).toBe(kept)
+    expect([...chosen.values()]).toContain('nhiều')
+  })
+
+  it('a weak list confirms a dominated syllable of one document', () => {
+    const software = countOf([common], false)
+    const trusted = countOf([['Có rất nhiểu người đến họp']], true)
+    const chosen = chooseSyllables(mergeCounts([software, trusted]), trusted, [], new Set(['nhiêu\u0309']), THRESHOLDS)
+    expect([...chosen.values()]).toContain('nhiểu')
+  })
+})
