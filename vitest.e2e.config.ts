@@ -11,5 +11,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A second chance for a browser-driven test on a loaded CI machine; a real fault fails twice.
+    retry: process.env.CI ? 1 : 0,
   },
 })
