@@ -23,6 +23,14 @@ export default defineConfig({
       },
     },
     {
+      // The .docx worker's boot file likewise loads the writing library first.
+      name: 'docx-worker-boot',
+      generateBundle() {
+        const source = readFileSync(resolve(here, 'src/main/docx/docx-worker-boot.mjs'), 'utf8')
+        this.emitFile({ type: 'asset', fileName: 'docx-worker-boot.mjs', source })
+      },
+    },
+    {
       // A build replaces the folder's files in place rather than emptying it first: a main
       // process starting meanwhile (another test run) finds every chunk its entry names. Chunks
       // of earlier builds go once no process started from them can still be loading them.
@@ -48,8 +56,9 @@ export default defineConfig({
         index: resolve(here, 'src/main/index.ts'),
         dev: resolve(here, 'src/main/dev.ts'),
         'pdf-worker': resolve(here, 'src/main/pdf/pdf-worker.ts'),
+        'docx-worker': resolve(here, 'src/main/docx/docx-worker.ts'),
       },
-      // Flat, beside the entries: the PDF importer finds its worker files next to its own chunk.
+      // Flat, beside the entries: the PDF importer and the .docx writer find their worker files next to their own chunks.
       output: { format: 'es', entryFileNames: '[name].js', chunkFileNames: '[name]-[hash].js' },
     },
   },

@@ -4,13 +4,19 @@
  * (Ctrl+O through the dialog) to its first layout, and Ctrl+S of that document to the file
  * written on disk. Each is measured RUNS times and the median printed beside its target.
  *
- *   npx tsx bench/shell-files.ts [runs, default 5]
+ *   npx tsx bench/shell-files.ts [runs, default 5] [--profile]
+ *
+ * With `--profile`, the open and the save of the last run are also recorded by the page's
+ * profiler, and the main process by Node's (`bench/support/profiled-main.mjs`); for each, the functions with the
+ * most self time and the most total time (time with the function anywhere on the stack) are
+ * printed, the main process's over the open and the save together.
  */
-import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { writeDocumentFile } from '../src/main/document-session'
 import type { EditorApi } from '../src/renderer/editor'
+import type { CDPSession } from 'playwright-core'
 import { startApp, type RunningApp } from '../e2e/support/app'
 import { bigDocument } from './support/big-document'
 import { medianOf } from './support/timing'
@@ -18,13 +24,90 @@ import { medianOf } from './support/timing'
 const RUNS = Number(process.argv.find((a) => /^\d+$/.test(a))) || 5
 /** Targets on this machine, in ms. */
 const TARGETS = { start: 1500, open: 1000, save: 600 }
+const PROFILE = process.argv.includes('--profile')
+
+/** A V8 CPU profile, as the page's profiler and Node's `--cpu-prof` write it. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[]
+  samples?: number[]
+  timeDeltas?: number[]
+  startTime: number
+  endTime: number
+}
+
+/**
+ * Prints the functions with the most self and total time of `profile`, counting only the samples
+ * taken between `from` and `to` (the profile's own clock, in µs) when given.
+ */
+function printProfile(title: string, profile: CpuProfile, from = -Infinity, to = Infinity, own?: RegExp): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const name = (id: number) => {
+    const f = byId.get(id)!.callFrame
+    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
+  }
+  const self = new Map<string, number>()
+  const total = new Map<string, number>()
+  // Busy time per slice of 25 ms, with the innermost of this system's own functions most seen in it.
+  const slices = new Map<number, { ms: number; own: Map<string, number> }>()
+  let t = profile.startTime
+  let all = 0
+  const dt = profile.timeDeltas ?? []
+  ;(profile.samples ?? []).forEach((id, i) => {
+    t += dt[i] ?? 0
+    const ms = (dt[i + 1] ?? 0) / 1000
+    if (t < from || t > to) return
+    const top = name(id)
+    if (top.startsWith('(idle)')) return
+    all += ms
+    self.set(top, (self.get(top) ?? 0) + ms)
+    const seen = new Set<string>()
+    const slice = slices.get(Math.floor((t - from) / 25_000)) ?? { ms: 0, own: new Map<string, number>() }
+    slices.set(Math.floor((t - from) / 25_000), slice)
+    slice.ms += ms
+    let ownFound = false
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const n = name(at)
+      if (own && !ownFound && own.test(byId.get(at)!.callFrame.url)) {
+        ownFound = true
+        slice.own.set(n, (slice.own.get(n) ?? 0) + ms)
+      }
+      if (seen.has(n)) continue
+      seen.add(n)
+      total.set(n, (total.get(n) ?? 0) + ms)
+    }
+  })
+  const top = (m: Map<string, number>, count: number) =>
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, count).map(([n, ms]) => `${ms.toFixed(1).padStart(9)}  ${n}`).join('\n')
+  console.log(`\n${title}: busy ${all.toFixed(0)} ms\n  self time:\n${top(self, 15)}\n  total time:\n${top(total, 30)}`)
+  if (!own || from === -Infinity) return
+  console.log('  busy by 25 ms from the start:')
+  for (const [at, slice] of [...slices].sort((a, b) => a[0] - b[0])) {
+    const [first] = [...slice.own].sort((a, b) => b[1] - a[1])
+    console.log(`${String(at * 25).padStart(7)} ms ${slice.ms.toFixed(0).padStart(3)} ms  ${first ? first[0] : ''}`)
+  }
+}
+
+/** Starts the page's profiler; the answer stops it and prints what it recorded. */
+async function profilePage(app: RunningApp, title: string): Promise<() => Promise<void>> {
+  const cdp: CDPSession = await app.page.context().newCDPSession(app.page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop')
+    printProfile(title, profile as CpuProfile)
+    await cdp.detach()
+  }
+}
 
 type Win = Window & { diloEditor: EditorApi }
 
 /** Start: from launching the process to the page's mark of an editable editor (same clock). */
-async function startOnce(): Promise<{ ms: number; app: RunningApp }> {
+async function startOnce(env?: Record<string, string>): Promise<{ ms: number; app: RunningApp }> {
   const launched = Date.now()
-  const app = await startApp()
+  const app = await startApp(env ? { env, entry: 'bench/support/profiled-main.mjs' } : {})
   // tsx keeps function names through a helper that the page does not have.
   await app.page.evaluate('window.__name = (f) => f')
   await app.page.waitForFunction(() => performance.getEntriesByName('dilo-editable').length > 0)
@@ -70,6 +153,20 @@ async function saveOnce(app: RunningApp, file: string): Promise<number> {
   throw new Error('the file was not written within 20 s')
 }
 
+/**
+ * Prints the main process's profile over the wall-clock window `[from, to]` (ms). Node's profile
+ * clock is the monotonic one in µs; its start is matched to the wall clock by the file's time.
+ */
+function printMainProfile(file: string, windows: [number, number][]): void {
+  if (!existsSync(file)) return void console.log('no profile of the main process was written')
+  const profile = JSON.parse(readFileSync(file, 'utf8')) as CpuProfile
+  const endedAt = statSync(file).mtimeMs
+  const toClock = (wall: number) => profile.endTime - (endedAt - wall) * 1000
+  const [open, save] = windows
+  if (open) printProfile('main process, open', profile, toClock(open[0]), toClock(open[1]), /dist\/main\//)
+  if (save) printProfile('main process, save', profile, toClock(save[0]), toClock(save[1]), /dist\/main\//)
+}
+
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'dilo-bench-shell-'))
   const file = join(folder, 'Báo cáo 100 trang.docx')
@@ -84,19 +181,31 @@ async function main(): Promise<void> {
     // One untimed start warms the disk caches and fills the browser driver's compile cache, so
     // that the timed starts are a user's usual start.
     await (await startOnce()).app.close()
+    const profile = join(folder, 'main.cpuprofile')
     for (let i = 0; i < RUNS; i++) {
-      const { ms, app } = await startOnce()
+      const profiled = PROFILE && i === RUNS - 1
+      const { ms, app } = await startOnce(profiled ? { DILO_BENCH_PROFILE: profile } : undefined)
       starts.push(ms)
+      const windows: [number, number][] = []
       try {
         await app.page.locator('.dl-editor').click()
+        const openDone = profiled ? await profilePage(app, 'page, open') : null
+        const from = performance.timeOrigin + performance.now()
         const opened = await openOnce(app, file, model.blocks.length)
+        windows.push([from, performance.timeOrigin + performance.now()])
+        await openDone?.()
         opens.push(opened.ms)
         pages = opened.pages
+        const saveDone = profiled ? await profilePage(app, 'page, save') : null
+        const saveFrom = performance.timeOrigin + performance.now()
         saves.push(await saveOnce(app, file))
+        windows.push([saveFrom, performance.timeOrigin + performance.now()])
+        await saveDone?.()
         await app.answerDialogs({ kind: 'message', response: 1 })
       } finally {
         await app.close()
       }
+      if (profiled) printMainProfile(profile, windows)
     }
   } finally {
     rmSync(folder, { recursive: true, force: true })

@@ -8,7 +8,9 @@ import { readFileSync, statSync } from 'node:fs'
 import { basename } from 'node:path'
 import { modelProblem } from '../../plugins/format/model'
 import type { DocumentModel, ImageFormat } from '../../plugins/format/model'
+import { createBlockTexts, type BlockTextsSource } from './docx/block-texts'
 import { saveDocx } from './docx/dilo-docx'
+import { warmUpModel } from './docx/warm-up'
 import { openDocx } from './docx/read-docx'
 import type { DocxSource } from './docx/read-docx'
 import { fileMessages } from './file-messages'
@@ -221,6 +223,19 @@ export function withDocxExtension(path: string): string {
   return /\.docx$/i.test(path) ? path : `${path}.docx`
 }
 
+let blockTexts: BlockTextsSource | null = null
+// One source of block texts for the process: its threads and the texts it keeps serve every save.
+const writerTexts = () => (blockTexts ??= createBlockTexts())
+
+/**
+ * Starts the document writer's worker threads now, ahead of the first save, and writes a small
+ * document once here (not to disk) so that the writer's code is compiled by then.
+ */
+export function prepareDocumentWriter(): void {
+  writerTexts().prepare()
+  void saveDocx(warmUpModel()).catch(() => undefined)
+}
+
 /**
  * Writes a document model as a .docx file with the model embedded, replacing the file at `path`
  * only once the whole new file is on disk. Returns the path and its base name; fails with a
@@ -230,7 +245,7 @@ export async function writeDocumentFile(path: string, model: unknown): Promise<W
   validateModel(model)
   let bytes: Uint8Array
   try {
-    bytes = await saveDocx(model as DocumentModel)
+    bytes = await saveDocx(model as DocumentModel, writerTexts().texts)
   } catch {
     throw new UserError(fileMessages.buildFailed)
   }

@@ -310,7 +310,7 @@ export function startMain(deps: MainDeps): MainProcess | null {
  * loaded: the first open or save then finds them ready instead of loading them first.
  */
 function preloadDocuments(): void {
-  setImmediate(() => void import('./document-session').catch(() => undefined))
+  setImmediate(() => void import('./document-session').then((m) => m.prepareDocumentWriter()).catch(() => undefined))
 }
 
 function errorText(err: unknown): string {

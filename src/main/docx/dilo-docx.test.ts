@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { strFromU8, unzipSync } from 'fflate'
 import { parseXml } from './xml'
 import type { XmlElement } from './xml'
-import { saveDocx, twip } from './dilo-docx'
+import { blocksXml, buildDocument, compileParts, saveDocx, twip } from './dilo-docx'
 import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, packageDigest, sha256Hex } from './embedded-part'
 import type { Block, DocumentModel, HeaderFooterSlot, Paragraph } from '../../../plugins/format/model'
 import { newPage } from '../../../plugins/format/model'
@@ -389,5 +389,37 @@ describe('saveDocx: the embedded model', () => {
     }
     expect(methods.every((m) => m === 8)).toBe(true)
     expect(methods).toHaveLength(Object.keys(unzipSync(bytes)).length)
+  })
+})
+
+describe('saveDocx: the body built in parts', () => {
+  const cell = (blocks: Block[]) => blocks
+  const model: DocumentModel = {
+    page: newPage(),
+    blocks: [
+      para({ runs: [{ text: 'dilo-0 một\nhai', bold: true }, { text: '<&>"', italic: true, underline: true }] }),
+      para({ align: 'justify', indentFirstLineCm: 1, spaceAfterPt: 6, lineExactPt: 18 }),
+      { type: 'image', format: 'png', data: PNG, widthCm: 2, heightCm: 1 },
+      { type: 'table', rows: [[cell([para()]), cell([{ type: 'image', format: 'png', data: PNG, widthCm: 1, heightCm: 1 }])]] },
+      { type: 'table', colWidthsCm: [4, 6], align: 'center', rows: [[cell([para()]), cell([])]] },
+      para({ pageBreakBefore: true, borderBottom: true }),
+      { type: 'table', borders: 'none', rows: [[cell([para({ runs: [{ text: 'cuối' }] })])]] },
+      para({ runs: [] }),
+    ],
+    footer: { text: 'Trang {trang}', align: 'right' },
+    tailFit: true,
+  }
+  const libraryMain = () => compileParts(buildDocument(model)).get(MAIN_PART)
+
+  it.each([
+    ['built here', undefined],
+    ['one block at a time', async (items: Parameters<typeof blocksXml>[0]) => items.flatMap((item) => blocksXml([item]))],
+  ])('writes the main part the library writes for the whole document (%s)', async (_name, texts) => {
+    const entries = unzipSync(await saveDocx(model, texts))
+    expect(strFromU8(entries[MAIN_PART])).toBe(libraryMain())
+  })
+
+  it('refuses to write an image apart from its document', () => {
+    expect(() => blocksXml([{ block: model.blocks[3], contentCm: 16, tinyMark: false }])).toThrow(/image/)
   })
 })

@@ -35,7 +35,6 @@ import {
   contentWidthCm,
 } from '../../../plugins/format/model'
 import { DIGEST_ATTR, ITEM, ITEM_ROOT, MAIN_PART, NS, RELS_PART, packageDigest } from './embedded-part'
-import { openZip } from './zip'
 import { deflatePieces, zipEntries, type CompressedData, type ZipEntry } from './zip-write'
 import type {
   Block,
@@ -295,11 +294,86 @@ function isTailParagraph(blocks: Block[], i: number): boolean {
   )
 }
 
-function bodyChildren(model: DocumentModel, decode: ImageDecoder): (DocxParagraph | DocxTable)[] {
+/** One block of the body with what its mapping depends on besides the block itself. */
+export interface BodyBlock {
+  block: Block
+  /** the width that tables without column widths share, in cm */
+  contentCm: number
+  /** the empty closing paragraph after a final table, written with a 1-pt mark */
+  tinyMark: boolean
+}
+
+/** The body's blocks in order, each with its content width and mark flag. */
+export function bodyBlocks(model: DocumentModel): BodyBlock[] {
   const contentCm = contentWidthCm(model.page)
-  return model.blocks.map((b, i) =>
-    model.tailFit === true && isTailParagraph(model.blocks, i) ? toParagraph(b as Paragraph, true) : toBlock(b, contentCm, decode),
-  )
+  return model.blocks.map((block, i) => ({ block, contentCm, tinyMark: model.tailFit === true && isTailParagraph(model.blocks, i) }))
+}
+
+function mapBodyBlock(item: BodyBlock, decode: ImageDecoder): DocxParagraph | DocxTable {
+  return item.tinyMark ? toParagraph(item.block as Paragraph, true) : toBlock(item.block, item.contentCm, decode)
+}
+
+/** True when a block holds an image anywhere (directly or in a table cell, at any depth). */
+export function holdsImage(block: Block): boolean {
+  if (block.type === 'image') return true
+  if (block.type !== 'table' || !Array.isArray(block.rows)) return false
+  return block.rows.some((row) => Array.isArray(row) && row.some((cell) => Array.isArray(cell) && cell.some(holdsImage)))
+}
+
+// A paragraph that stands for something else in a document the library compiles: the blocks
+// between two of them, or a place where blocks are put in afterwards. The text is drawn at
+// random per process, so no document's own text can be taken for one.
+const MARK = `dilo-${randomUUID()}-`
+const markParagraph = (n: number) => new DocxParagraph({ children: [new TextRun(`${MARK}${n}`)] })
+
+/** Finds the paragraph of mark `n` in the main part's text from `from` on: its start and end. */
+function markAt(xml: string, n: number, from = 0): { start: number; end: number } {
+  const text = `<w:p><w:r><w:t xml:space="preserve">${MARK}${n}</w:t></w:r></w:p>`
+  const start = xml.indexOf(text, from)
+  if (start < 0) throw new Error('The library wrote a placeholder paragraph in an unexpected form')
+  return { start, end: start + text.length }
+}
+
+/**
+ * Returns the text of the main part that the library writes for each block, in order, as it
+ * would write it in the body of a whole document. The blocks must hold no image (an image's
+ * part and relationship belong to the document it is written in).
+ */
+export function blocksXml(items: readonly BodyBlock[]): string[] {
+  if (!items.length) return []
+  const children: (DocxParagraph | DocxTable)[] = []
+  items.forEach((item, i) => {
+    if (holdsImage(item.block)) throw new Error('An image cannot be written apart from its document')
+    children.push(markParagraph(i), mapBodyBlock(item, decodeBase64))
+  })
+  children.push(markParagraph(items.length))
+  const main = compileParts(new Document({ sections: [{ children }] })).get(MAIN_PART)
+  if (typeof main !== 'string') throw new Error(`The package lacks ${MAIN_PART}`)
+  const out: string[] = []
+  let prev = markAt(main, 0)
+  for (let i = 1; i <= items.length; i++) {
+    const next = markAt(main, i, prev.end)
+    out.push(main.slice(prev.end, next.start))
+    prev = next
+  }
+  return out
+}
+
+/** Puts `texts[n]` in the place of mark paragraph `n` of a main part's text. */
+function fillMarks(xml: string, texts: readonly string[]): string {
+  const pieces: string[] = []
+  let from = 0
+  texts.forEach((text, n) => {
+    const { start, end } = markAt(xml, n, from)
+    pieces.push(xml.slice(from, start), text)
+    from = end
+  })
+  pieces.push(xml.slice(from))
+  return pieces.join('')
+}
+
+function bodyChildren(model: DocumentModel, decode: ImageDecoder): (DocxParagraph | DocxTable)[] {
+  return bodyBlocks(model).map((item) => mapBodyBlock(item, decode))
 }
 
 function slotParts<T extends Header | Footer>(
@@ -316,7 +390,11 @@ function slotParts<T extends Header | Footer>(
  * Builds the document of the writing library for a model (first pass of `saveDocx`); `decode`
  * gives an image's bytes.
  */
-export function buildDocument(model: DocumentModel, decode = decodeBase64): Document {
+export function buildDocument(
+  model: DocumentModel,
+  decode = decodeBase64,
+  children: (DocxParagraph | DocxTable)[] = bodyChildren(model, decode),
+): Document {
   const { page } = model
   const firstDifferent = model.firstPageDifferent === true
   const hasSlot = !!(model.header || model.footer)
@@ -353,7 +431,7 @@ export function buildDocument(model: DocumentModel, decode = decodeBase64): Docu
         },
         ...(headers ? { headers } : {}),
         ...(footers ? { footers } : {}),
-        children: bodyChildren(model, decode),
+        children,
       },
     ],
   })
@@ -361,8 +439,7 @@ export function buildDocument(model: DocumentModel, decode = decodeBase64): Docu
 
 const utf8 = new TextDecoder('utf-8')
 
-function insertBefore(bytes: Uint8Array | undefined, part: string, anchor: string, entry: string): Uint8Array {
-  const text = bytes ? utf8.decode(bytes) : ''
+function insertBefore(text: string | undefined = '', part: string, anchor: string, entry: string): Uint8Array {
   const at = text.indexOf(anchor)
   if (at < 0) throw new Error(`The part ${part} lacks ${anchor}`)
   return Buffer.from(text.slice(0, at) + entry + text.slice(at), 'utf8')
@@ -386,54 +463,89 @@ function modelPartRest(model: DocumentModel): Buffer {
   return rest
 }
 
-/** The images handed to the library, found again by the size and CRC-32 that its archive gives. */
-function imageLookup(): { decode: ImageDecoder; find: (size: number, crc: number) => Uint8Array | undefined } {
-  const decoded: Uint8Array[] = []
-  let bySum: Map<string, Uint8Array> | undefined
-  return {
-    decode: (data) => {
-      const bytes = decodeBase64(data)
-      decoded.push(bytes)
-      return bytes
-    },
-    find: (size, crc) => {
-      bySum ??= new Map(decoded.map((b) => [`${b.length}:${crc32(b) >>> 0}`, b]))
-      return bySum.get(`${size}:${crc >>> 0}`)
-    },
+/** The parts of a package as the library compiles them, in the order it would zip them. */
+type CompiledParts = Map<string, string | Uint8Array>
+
+// The library's compiler turns a document into its parts; its packer would then compress them
+// with a JavaScript DEFLATE on the main thread, which costs more than the rest of the write.
+// The compiler is reached here so that the parts are compressed by zlib on its threads instead.
+const compiler = (Packer as unknown as { compiler?: { compile?: (doc: Document) => CompiledParts } }).compiler
+
+/** Returns the parts of the package of a library document, uncompressed. */
+export function compileParts(doc: Document): CompiledParts {
+  if (typeof compiler?.compile !== 'function') throw new Error('The .docx library offers no compiler')
+  return compiler.compile(doc)
+}
+
+const bytesOf = (data: string | Uint8Array): Uint8Array => (typeof data === 'string' ? Buffer.from(data, 'utf8') : data)
+
+/** Gives the main part's text of each block (blocks without images), in order. */
+export type BlockTexts = (items: readonly BodyBlock[]) => Promise<string[]>
+
+const builtHere: BlockTexts = async (items) => blocksXml(items)
+
+/**
+ * Builds the library document of a model with the blocks without images given as their text
+ * (`texts`), and returns its compiled parts: the library maps the page, header and footer and
+ * the images in place, and each run of other blocks stands as one mark paragraph until the
+ * compiled main part is filled in.
+ */
+async function compileModel(model: DocumentModel, texts: BlockTexts): Promise<CompiledParts> {
+  const items = bodyBlocks(model)
+  const plain = items.filter((item) => !holdsImage(item.block))
+  const plainTexts = await texts(plain)
+  const children: (DocxParagraph | DocxTable)[] = []
+  const groups: string[] = []
+  let next = 0
+  let group: string[] | null = null
+  for (const item of items) {
+    if (holdsImage(item.block)) {
+      if (group) groups.push(group.join(''))
+      group = null
+      children.push(mapBodyBlock(item, decodeBase64))
+      continue
+    }
+    if (!group) {
+      group = []
+      children.push(markParagraph(groups.length))
+    }
+    group.push(plainTexts[next++] as string)
   }
+  if (group) groups.push(group.join(''))
+  const parts = compileParts(buildDocument(model, decodeBase64, children))
+  const main = parts.get(MAIN_PART)
+  if (typeof main !== 'string') throw new Error(`The package lacks ${MAIN_PART}`)
+  parts.set(MAIN_PART, fillMarks(main, groups))
+  return parts
 }
 
 /**
  * Builds the bytes of a .docx file for a model: the document as any word processor shows it,
  * plus the model itself, embedded and bound to the parts it stands for by their digest. Does
- * not validate the model; fails with an ordinary error on a block it cannot write.
+ * not validate the model; fails with an ordinary error on a block it cannot write. `texts`
+ * gives the main part's text of the blocks without images (by default the library builds them
+ * here; the document writer hands them to its worker threads and keeps them between saves).
  */
-export async function saveDocx(model: DocumentModel): Promise<Uint8Array> {
+export async function saveDocx(model: DocumentModel, texts: BlockTexts = builtHere): Promise<Uint8Array> {
   // The model part but for its opening (which holds the digest of what the library writes) is
-  // compressed on zlib's threads while the library builds the package.
+  // compressed on zlib's threads while the library builds the document.
   const rest = modelPartRest(model)
   const restDeflated = deflatePieces(rest)
   restDeflated.catch(() => undefined)
-  const images = imageLookup()
-  const packed = await Packer.toBuffer(buildDocument(model, images.decode))
-  // The package is built once: the library's entries are taken over as they are compressed,
-  // and only the two parts that name the model part are read, changed and compressed again.
-  const archive = openZip(new Uint8Array(packed.buffer, packed.byteOffset, packed.byteLength))
-  if (!archive.get(MAIN_PART)) throw new Error(`The package lacks ${MAIN_PART}`)
-  const changed = new Map<string, Uint8Array>([
-    [CONTENT_TYPES, insertBefore(archive.get(CONTENT_TYPES), CONTENT_TYPES, CONTENT_TYPES_ANCHOR, CONTENT_TYPES_ENTRY)],
-    [RELS_PART, insertBefore(archive.get(RELS_PART), RELS_PART, MAIN_RELS_ANCHOR, MAIN_RELS_ENTRY)],
+  const parts = await compileModel(model, texts)
+  const text = (name: string) => {
+    const data = parts.get(name)
+    return data === undefined ? undefined : typeof data === 'string' ? data : utf8.decode(data)
+  }
+  const own = new Map<string, Uint8Array>([
+    [CONTENT_TYPES, insertBefore(text(CONTENT_TYPES), CONTENT_TYPES, CONTENT_TYPES_ANCHOR, CONTENT_TYPES_ENTRY)],
+    [RELS_PART, insertBefore(text(RELS_PART), RELS_PART, MAIN_RELS_ANCHOR, MAIN_RELS_ENTRY)],
     [ITEM_PROPS, Buffer.from(itemProps(randomUUID().toUpperCase()), 'utf8')],
     [ITEM_RELS, Buffer.from(ITEM_RELS_TEXT, 'utf8')],
   ])
-  // The bytes the digest covers: the changed parts, the images as they were handed over (no
-  // need to decompress them again), and the rest from the library's archive.
-  const bound = (name: string): Uint8Array | undefined => {
-    const own = changed.get(name)
-    if (own) return own
-    const held = archive.compressed(name)
-    return (held && images.find(held.size, held.crc)) ?? archive.get(name)
-  }
+  const kept = [...parts.keys()].filter((n) => n !== ITEM && !own.has(n))
+  const bytes = new Map<string, Uint8Array>(kept.map((name) => [name, bytesOf(parts.get(name) as string | Uint8Array)]))
+  const bound = (name: string): Uint8Array | undefined => own.get(name) ?? bytes.get(name)
   const start = Buffer.from(modelPartStart(packageDigest(bound)), 'latin1')
   const item: CompressedData = {
     method: 8,
@@ -442,11 +554,10 @@ export async function saveDocx(model: DocumentModel): Promise<Uint8Array> {
     compressed: Buffer.concat([await deflatePieces(start, true), await restDeflated]),
   }
   // The content types first, where tools that guess a file's kind from its start look for them.
-  const kept = archive.names.filter((n) => n !== ITEM && !changed.has(n))
   const entries: ZipEntry[] = [
-    { name: CONTENT_TYPES, data: changed.get(CONTENT_TYPES) as Uint8Array },
-    ...kept.map((name) => ({ name, compressed: archive.compressed(name) as CompressedData })),
-    ...[RELS_PART, ITEM_PROPS, ITEM_RELS].map((name) => ({ name, data: changed.get(name) as Uint8Array })),
+    { name: CONTENT_TYPES, data: own.get(CONTENT_TYPES) as Uint8Array },
+    ...kept.map((name) => ({ name, data: bytes.get(name) as Uint8Array })),
+    ...[RELS_PART, ITEM_PROPS, ITEM_RELS].map((name) => ({ name, data: own.get(name) as Uint8Array })),
     { name: ITEM, compressed: item },
   ]
   return await zipEntries(entries)
