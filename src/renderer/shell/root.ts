@@ -3,6 +3,10 @@
  * wires the page to the bridge, keeps the store's status fields in step with the editor once per
  * animation frame, owns the zoom and the status-bar notice, and installs the window's key and
  * pointer handling. `App.vue` draws the screens; everything it does at mount is here.
+ *
+ * The frame's status work reads no layout: typing cannot move the ruler, so its shift is
+ * measured only when a size, the zoom, the horizontal scroll or the ruler's display changes,
+ * in the size observer's callback, which runs once the layout is done.
  */
 import { closeHistory as closeHistoryStep } from '@tiptap/pm/history'
 import { NodeSelection } from '@tiptap/pm/state'
@@ -27,6 +31,9 @@ import { openTemplate, reloadTemplates } from './templates-page'
 import { applyUserData, loadUserData, type UserDataDeps } from './user-data'
 import { wireSpelling } from './spelling-glue'
 import { clampZoom } from './view-commands'
+import { createWordCounter } from './word-count'
+
+export { countWords } from './word-count'
 
 /** How long a notice stays in the status bar. */
 export const NOTICE_MS = 10_000
@@ -42,11 +49,6 @@ const FIND_QUERY_MAX = 100
 /** The page's bridge, or null when the page runs outside Dilo (the built page in a test browser). */
 export function pageBridge(): DiloBridge | null {
   return ((globalThis as { dilo?: DiloBridge }).dilo ?? null) as DiloBridge | null
-}
-
-/** The number of words: maximal runs of non-blank characters, with a blank between blocks and leaves. */
-export function countWords(text: string): number {
-  return text.match(/\S+/g)?.length ?? 0
 }
 
 /** A pending draft as the recovery bar keeps it: its time in milliseconds, whether sent as a number or a date text. */
@@ -87,6 +89,8 @@ export function useApplicationRoot(els: RootElements) {
   let editTimer: ReturnType<typeof setTimeout> | null = null
   let frame: number | null = null
   let changedSinceFrame = false
+  const countDocumentWords = createWordCounter()
+  let scrollLeft = 0
 
   // Before mounting: key tips follow the tab; the dirty flag reaches the main process's close guard.
   watch(
@@ -169,7 +173,6 @@ export function useApplicationRoot(els: RootElements) {
     if (shell.contexts.table !== inTable || shell.contexts.image !== image) shell.contexts = { table: inTable, image }
     const page = c.api.getPage()
     if (JSON.stringify(page) !== JSON.stringify(shell.pageSetup)) shell.pageSetup = page
-    updateRulerShift()
   }
 
   const updateRulerShift = (): void => {
@@ -182,8 +185,7 @@ export function useApplicationRoot(els: RootElements) {
   }
 
   const countAndDetect = (c: CommandContext): void => {
-    const doc = c.editor.state.doc
-    shell.words = countWords(doc.textBetween(0, doc.content.size, ' ', ' '))
+    shell.words = countDocumentWords(c.editor.state.doc)
     const b = pageBridge()
     if (b) detectSecret(c, () => b)
   }
@@ -334,6 +336,9 @@ export function useApplicationRoot(els: RootElements) {
         closePopover()
         shell.spellMenu = null
         shell.slashMenu = null
+        // Only a horizontal scroll moves the sheet under the ruler.
+        if (ws.scrollLeft === scrollLeft) return
+        scrollLeft = ws.scrollLeft
         updateRulerShift()
       }
       ws.addEventListener('wheel', onWheel, { passive: false })
@@ -366,7 +371,8 @@ export function useApplicationRoot(els: RootElements) {
     b?.onUpdateChanged(applyUpdate)
     // 17: a close asked for by the main process (the document has unsaved changes).
     b?.onCloseRequest(() => runCommand('window.close'))
-    // 18: sizes for the zoom wrapper and the ruler.
+    // 18: sizes for the zoom wrapper and the ruler. The zoom wrapper is watched as well: a zoom
+    // changes its size, not the editor element's, and moves the sheet under the ruler.
     const sizes = new ResizeObserver(() => {
       const el = editor.view.dom as HTMLElement
       const next = { width: el.offsetWidth, height: el.offsetHeight }
@@ -374,8 +380,19 @@ export function useApplicationRoot(els: RootElements) {
       updateRulerShift()
     })
     sizes.observe(editor.view.dom)
+    const wrap = host.parentElement
+    if (wrap) sizes.observe(wrap)
     if (ws) sizes.observe(ws)
     cleanups.push(() => sizes.disconnect())
+    // A ruler shown again measures the shift it missed while hidden, once it is drawn.
+    cleanups.push(
+      watch(
+        () => shell.ruler,
+        (on) => {
+          if (on) void nextTick(updateRulerShift)
+        },
+      ),
+    )
     // 19: the test operations of development builds.
     if (mayExposeDevGlobals()) {
       window.diloShell = {

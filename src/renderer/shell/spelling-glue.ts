@@ -2,7 +2,7 @@
  * The page-side glue of spelling: the shell's copy of the findings, the spelling menu, going to
  * the next or previous error, and the shared texts; the extension follows the user's data.
  */
-import { watch } from 'vue'
+import { markRaw, watch } from 'vue'
 import { mergeAbbreviations, DEFAULT_ABBREVIATIONS, type MergedAbbreviation, type UserAbbreviations } from '../../../plugins/spelling/abbreviations'
 import { groupErrors, matchCase } from '../../../plugins/spelling/checker'
 import { codePointLength } from '../../../plugins/common/text'
@@ -170,7 +170,9 @@ export function wireSpelling(ctx: CommandContext, openMenu: (arg: { error: Shown
   spell.onChange = () => {
     shell.spellOn = spell.enabled
     shell.spellReady = spell.isReady()
-    shell.spellErrors = spell.errors() as unknown as typeof shell.spellErrors
+    // Held raw: the list is replaced whole, never changed in place, and watching each of its
+    // thousands of findings would make every reader (status bar, check panel) pay per finding.
+    shell.spellErrors = markRaw(spell.errors()) as unknown as typeof shell.spellErrors
   }
   spell.onMenu = openMenu
   const stopSpell = watch(

@@ -104,6 +104,41 @@ describe('spell-check extension', () => {
     ])
   })
 
+  it('a result that brings back the marks already shown redraws nothing and tells nothing', () => {
+    const ed = make(['sai bìh', 'hòa bình', 'khỏe mạnh'])
+    worker.ready()
+    vi.advanceTimersByTime(0)
+    worker.flush()
+    const told = vi.fn()
+    ed.storage.spell.onChange = told
+    const redraws = vi.fn()
+    ed.on('transaction', ({ transaction }) => transaction.getMeta(spellKey) && redraws())
+    const marks = () => spellKey.getState(ed.state)!.decos.find()
+    const shown = marks()
+    // Typing a correct word after the finding: the same finding comes back at its mapped place.
+    ed.commands.insertContentAt(ed.state.doc.child(0).nodeSize - 1, ' và')
+    vi.advanceTimersByTime(300)
+    worker.flush()
+    expect(redraws).not.toHaveBeenCalled()
+    expect(told).not.toHaveBeenCalled()
+    expect(marks()).toEqual(shown)
+    // A paragraph with a finding removed whole: the number shown changed, so the page is told.
+    ed.commands.insertContentAt(ed.state.doc.content.size - 1, ' và')
+    ed.view.dispatch(ed.state.tr.delete(0, ed.state.doc.child(0).nodeSize))
+    vi.advanceTimersByTime(300)
+    worker.flush()
+    expect(redraws).not.toHaveBeenCalled()
+    expect(told).toHaveBeenCalledTimes(1)
+    expect(ed.storage.spell.errors()).toEqual([])
+    // A new finding is drawn and told.
+    ed.commands.insertContentAt(1, 'bìh ')
+    vi.advanceTimersByTime(300)
+    worker.flush()
+    expect(redraws).toHaveBeenCalledTimes(1)
+    expect(told).toHaveBeenCalledTimes(2)
+    expect(ed.storage.spell.errors().map((e) => e.word)).toEqual(['bìh'])
+  })
+
   it('ignores once by range, ignores a word everywhere through the configuration, and fixes in one step', () => {
     const ed = make(['Bìh và bìh'])
     worker.ready()

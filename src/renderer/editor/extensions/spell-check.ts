@@ -111,6 +111,19 @@ function decorationsOf(block: PmNode, pos: number, errors: readonly SpellError[]
   return out
 }
 
+// What a decoration shows: its range and the finding or abbreviation it draws.
+function shownKey(d: Decoration): string {
+  const f = (d.spec.error ?? d.spec.abbr) as SpellError | undefined
+  return `${d.from}:${d.to}:${f?.type}:${f?.word}:${f?.meaning ?? ''}:${f?.suggestions?.join('|') ?? ''}`
+}
+
+/** True when two lists of decorations show the same findings at the same places. */
+function sameShown(a: readonly Decoration[], b: readonly Decoration[]): boolean {
+  if (a.length !== b.length) return false
+  const keys = new Set(a.map(shownKey))
+  return b.every((d) => keys.has(shownKey(d)))
+}
+
 const noop = (): void => undefined
 
 /** Runs `fn` once the scroll events of what was just done have been dispatched (the next frame). */
@@ -190,9 +203,16 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
       })
     }
 
+    // Findings shown when `onChange` was last called: a result that redraws nothing and leaves
+    // their number alone has nothing new to tell.
+    let toldCount = -1
+
     // Rebuilds the shown set: cached results become decorations; blocks still waiting keep theirs
     // as mapped. With `only`, just the blocks of those nodes are redrawn and every other block
     // keeps its decorations, so a result for one paragraph costs that paragraph, not the document.
+    // A block whose marks come back the same (typing in a correct word, the usual case) is left
+    // alone: redrawing it would rebuild the paragraph under the caret and make the browser
+    // place the selection again, which costs in proportion to the whole document.
     const rebuild = (only?: ReadonlySet<PmNode>): void => {
       if (!view) return
       const state = view.state
@@ -204,9 +224,16 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
         textBlocks(state.doc, (node, pos) => {
           const found = only.has(node) ? cache.get(node) : undefined
           if (!found) return
-          removed.push(...decos.find(pos, pos + node.nodeSize))
-          added.push(...decorationsOf(node, pos, found, skips))
+          const before = decos.find(pos, pos + node.nodeSize)
+          const after = decorationsOf(node, pos, found, skips)
+          if (sameShown(before, after)) return
+          removed.push(...before)
+          added.push(...after)
         })
+        if (!removed.length && !added.length) {
+          if (decos.find().length !== toldCount) tell()
+          return
+        }
         next = decos.remove(removed).add(state.doc, added)
       } else if (storage.enabled) {
         let out: Decoration[] = []
@@ -218,6 +245,10 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
         next = DecorationSet.create(state.doc, out)
       }
       view.dispatch(state.tr.setMeta(spellKey, { decos: next }).setMeta('addToHistory', false))
+      tell()
+    }
+    const tell = (): void => {
+      toldCount = view ? pluginState(view.state).decos.find().length : -1
       storage.onChange?.()
     }
 
