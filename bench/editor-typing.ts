@@ -19,6 +19,7 @@ import type { Page } from 'playwright-core'
 import type { DocumentModel } from '../plugins/format/model'
 import type { OpenedPage } from '../e2e/support/pages'
 import { against, loadPages, openEditorPage, quantile } from './support/editor-page'
+import { selfTimeByFunction } from './support/profile'
 import { medianOf } from './support/timing'
 
 const SIZES = (process.env.BENCH_SIZES ?? '10,50,100,300').split(',').map(Number)
@@ -164,17 +165,10 @@ async function profileTyping(page: Page, seed: number): Promise<void> {
   await cdp.send('Profiler.start')
   await typeAt(page, 'middle', seed)
   const { profile } = await cdp.send('Profiler.stop')
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-  const self = new Map<string, number>()
-  const dt = profile.timeDeltas ?? []
-  ;(profile.samples ?? []).forEach((id, i) => {
-    const f = byId.get(id)!.callFrame
-    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
-    self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000)
-  })
-  const total = [...self.values()].reduce((a, b) => a + b, 0)
+  const self = selfTimeByFunction(profile)
+  const total = self.reduce((a, [, ms]) => a + ms, 0)
   console.log(`\nprofile of ${KEYS} keystrokes in the middle (self time, ms of ${total.toFixed(0)}):`)
-  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`${ms.toFixed(1).padStart(9)}  ${name}`)
+  for (const [name, ms] of self.slice(0, 15)) console.log(`${ms.toFixed(1).padStart(9)}  ${name}`)
 }
 
 const fmt = (n: number): string => n.toFixed(1).padStart(7)

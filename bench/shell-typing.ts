@@ -4,22 +4,38 @@
  * the middle, and the time from the key event to the settled frame (the pagination run it
  * caused, the shell's own frame work after it, and layout). Prints the median and the 95th
  * percentile beside the targets (median under 16 ms at 10 pages, under 50 ms at 100 pages).
+ * Keys come as fast as they settle, then at a clerk's pace, a key every 0.35 s: that lets the
+ * work done once typing pauses (the word count, the spelling results, the status bar) land
+ * between keys, and a key that arrives while it runs waits for it, which the time includes.
  *
- *   npx tsx bench/shell-typing.ts [keystrokes per size, default 60]
+ *   npx tsx bench/shell-typing.ts [keystrokes per size, default 60] [--profile]
+ *
+ * With `--profile`, one more round of typing in the largest document is recorded by the
+ * browser's tracer and profiler: the trace and the CPU profile are written to
+ * `.tmp/shell-typing-trace.json` and `.tmp/shell-typing.cpuprofile` (both open in the browser's
+ * performance panel), and the main thread's self time by kind of work and the functions with most
+ * self time are printed.
  */
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import type { EditorApi } from '../src/renderer/editor'
-import { startApp } from '../e2e/support/app'
+import { REPO, startApp } from '../e2e/support/app'
 import { bigDocument } from './support/big-document'
+import { selfTimeByEvent, selfTimeByFunction, type TraceEvent } from './support/profile'
 import { medianOf } from './support/timing'
 
 const KEYS = Number(process.argv.find((a) => /^\d+$/.test(a))) || 60
+const PROFILE = process.argv.includes('--profile')
 /** Sizes in pages with their median target in ms; the generated parts lay out as about 0.42 A4 pages each. */
 const SIZES = [
   { pages: 10, parts: 24, target: 16 },
   { pages: 100, parts: 240, target: 50 },
 ]
 const LETTERS = 'acdeghiklmnotuv'
+/** The gap between keys at a clerk's pace, in ms, and how many keys are typed so. */
+const PACE_MS = 350
+const PACED_KEYS = Math.max(10, Math.round(KEYS / 2))
 
 type Win = Window & { diloEditor: EditorApi; dlProbe: { arm(): void; wait(): Promise<number> } }
 
@@ -53,7 +69,8 @@ async function installProbe(page: Page): Promise<void> {
   })
 }
 
-async function typeInMiddle(page: Page): Promise<number[]> {
+/** Types `keys` keys in the middle, each `gapMs` after the last settled; answers the sorted times. */
+async function typeInMiddle(page: Page, keys = KEYS, gapMs = 0): Promise<number[]> {
   await page.evaluate(() => {
     const api = (window as unknown as Win).diloEditor
     const doc = api.editor.state.doc
@@ -64,12 +81,41 @@ async function typeInMiddle(page: Page): Promise<number[]> {
     api.editor.chain().focus().setTextSelection(pos + 1 + Math.floor(doc.child(index).content.size / 2)).run()
   })
   const times: number[] = []
-  for (let i = 0; i < KEYS; i++) {
+  for (let i = 0; i < keys; i++) {
+    if (gapMs) await page.waitForTimeout(gapMs)
     await page.evaluate(() => (window as unknown as Win).dlProbe.arm())
     await page.keyboard.press(i % 6 === 5 ? 'Space' : LETTERS[(i * 7) % LETTERS.length]!)
     times.push(await page.evaluate(() => (window as unknown as Win).dlProbe.wait()))
   }
   return times.sort((a, b) => a - b)
+}
+
+/** Types once more under the tracer and the profiler; writes the trace and prints where the time went. */
+async function profileTyping(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])))
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute',
+    transferMode: 'ReportEvents',
+  })
+  await cdp.send('Profiler.start')
+  const times = await typeInMiddle(page)
+  const { profile } = await cdp.send('Profiler.stop')
+  await cdp.send('Tracing.end')
+  await complete
+  const file = join(REPO, '.tmp', 'shell-typing-trace.json')
+  await mkdir(join(REPO, '.tmp'), { recursive: true })
+  await writeFile(file, JSON.stringify({ traceEvents: events }))
+  await writeFile(join(REPO, '.tmp', 'shell-typing.cpuprofile'), JSON.stringify(profile))
+  console.log(`\nprofiled round: median ${medianOf(times).toFixed(1)} ms; trace and profile written to ${file} and beside it`)
+  console.log(`main thread self time by kind, ms per keystroke:`)
+  for (const [name, ms] of selfTimeByEvent(events).slice(0, 14)) console.log(`${(ms / KEYS).toFixed(2).padStart(9)}  ${name}`)
+  console.log(`functions with most self time, ms per keystroke:`)
+  for (const [name, ms] of selfTimeByFunction(profile).slice(0, 20)) console.log(`${(ms / KEYS).toFixed(2).padStart(9)}  ${name}`)
 }
 
 async function main(): Promise<void> {
@@ -87,13 +133,17 @@ async function main(): Promise<void> {
       }, bigDocument(size.parts))
       await page.waitForTimeout(300)
       await typeInMiddle(page)
-      const times = await typeInMiddle(page)
-      const median = medianOf(times)
-      const p95 = times[Math.min(times.length - 1, Math.ceil(times.length * 0.95) - 1)]!
-      console.log(
-        `${String(pages).padStart(4)} pages  median ${median.toFixed(1).padStart(6)} ms  p95 ${p95.toFixed(1).padStart(6)} ms  target median < ${size.target} ms ${median < size.target ? 'met' : 'MISSED'}`,
-      )
+      const row = (label: string, times: number[]) => {
+        const median = medianOf(times)
+        const p95 = times[Math.min(times.length - 1, Math.ceil(times.length * 0.95) - 1)]!
+        console.log(
+          `${label}  median ${median.toFixed(1).padStart(6)} ms  p95 ${p95.toFixed(1).padStart(6)} ms  target median < ${size.target} ms ${median < size.target ? 'met' : 'MISSED'}`,
+        )
+      }
+      row(`${String(pages).padStart(4)} pages, keys as fast as they settle`, await typeInMiddle(page))
+      row(`${String(pages).padStart(4)} pages, a key every ${PACE_MS / 1000} s        `, await typeInMiddle(page, PACED_KEYS, PACE_MS))
     }
+    if (PROFILE) await profileTyping(page)
     await app.answerDialogs({ kind: 'message', response: 1 })
   } finally {
     await app.close()
