@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { newDocument, type DocumentModel } from '../plugins/format/model'
 import '../src/bridge/document-replies'
@@ -175,53 +175,62 @@ describe('a save cut short by the process being killed', () => {
     readdirSync(`/proc/${pid}/task`).every((t) => /^\d+ \(.*\) [tT] /.test(readFileSync(`/proc/${pid}/task/${t}/stat`, 'utf8')))
 
   /**
-   * Starts a save of big pictures over `path` and kills Dilo while its temporary file is there.
-   * Answers false when, on a loaded machine, the save had already finished (the temporary file
-   * renamed over the document) by the time Dilo was stopped.
+   * Opens `path` in `app`, starts a save of big pictures over it and kills Dilo while the save's
+   * temporary file is there. Answers false, leaving Dilo running, when on a loaded machine the
+   * save finished (its temporary file renamed over the document) before Dilo could be stopped.
    */
-  async function killMidSave(path: string): Promise<boolean> {
+  async function killMidSave(app: RunningApp, path: string): Promise<boolean> {
     const folder = dirname(path)
-    const app = await startApp()
-    try {
-      await app.answerDialogs({ kind: 'open', filePaths: [path] })
-      await app.page.evaluate(() => (window as unknown as Win).dilo.docOpen(''))
-      // Big pictures that do not compress make the write long enough to be caught in the middle.
-      const pictures = Array.from({ length: 4 }, () => Buffer.concat([PNG_1x1, randomBytes(1024 * 1024)]).toString('base64'))
-      void app.page
-        .evaluate((data) => {
+    await app.answerDialogs({ kind: 'open', filePaths: [path] })
+    await app.page.evaluate(() => (window as unknown as Win).dilo.docOpen(''))
+    // Big pictures that do not compress make the write long enough to be caught in the middle.
+    const pictures = Array.from({ length: 4 }, () => Buffer.concat([PNG_1x1, randomBytes(1024 * 1024)]).toString('base64'))
+    let settled = false
+    const saving = app.page
+      .evaluate(
+        ([data, name]) => {
           const w = window as unknown as Win
           const blocks = data.map((d) => ({ type: 'image', format: 'png', data: d, widthCm: 2, heightCm: 2 }))
-          return w.dilo.docSave({ page: w.diloEditor.getPage(), blocks }, 'Lon.docx')
-        }, pictures)
-        .catch(() => undefined)
-      const temp = () => readdirSync(folder).some((n) => n.endsWith('.dilo-tmp'))
-      const started = Date.now()
-      while (!temp() && Date.now() - started < 30_000) await new Promise((r) => setTimeout(r, 2))
-      expect(temp(), `${app.output()}\n${JSON.stringify(await app.shownDialogs()).slice(0, 2000)}`).toBe(true)
-      // Stopped first, so that what is on disk no longer moves while it is looked at.
-      const pid = app.process.pid!
-      process.kill(-pid, 'SIGSTOP')
-      await expect.poll(() => stopped(pid)).toBe(true)
-      const caught = temp()
+          return w.dilo.docSave({ page: w.diloEditor.getPage(), blocks }, name)
+        },
+        [pictures, basename(path)] as const,
+      )
+      .catch(() => undefined)
+      .finally(() => (settled = true))
+    const temp = () => readdirSync(folder).some((n) => n.endsWith('.dilo-tmp'))
+    const started = Date.now()
+    while (!temp() && !settled && Date.now() - started < 30_000) await new Promise((r) => setTimeout(r, 2))
+    expect(temp() || settled, `${app.output()}\n${JSON.stringify(await app.shownDialogs()).slice(0, 2000)}`).toBe(true)
+    // Stopped first, so that what is on disk no longer moves while it is looked at.
+    const pid = app.process.pid!
+    process.kill(-pid, 'SIGSTOP')
+    await expect.poll(() => stopped(pid), { timeout: 10_000 }).toBe(true)
+    if (temp()) {
       process.kill(-pid, 'SIGKILL')
       await app.exited
-      return caught
-    } finally {
-      await app.close()
+      return true
     }
+    process.kill(-pid, 'SIGCONT')
+    await saving
+    return false
   }
 
   it('leaves the old file intact', async () => {
     const folder = join(root, 'kill')
     mkdirSync(folder)
-    const path = join(folder, 'Lon.docx')
-    let caught = false
-    for (let attempt = 0; attempt < 5 && !caught; attempt++) {
-      await writeDocumentFile(path, model('Bản cũ còn nguyên'))
-      caught = await killMidSave(path)
+    const app = await startApp()
+    try {
+      let caught: string | null = null
+      for (let attempt = 1; attempt <= 8 && !caught; attempt++) {
+        const path = join(folder, `Lon-${attempt}.docx`)
+        await writeDocumentFile(path, model('Bản cũ còn nguyên'))
+        if (await killMidSave(app, path)) caught = path
+      }
+      expect(caught, 'every save finished before Dilo could be stopped').not.toBeNull()
+      expect(textOf(caught!)).toBe('Bản cũ còn nguyên')
+    } finally {
+      await app.close()
     }
-    expect(caught, 'the save was never caught before it finished').toBe(true)
-    expect(textOf(path)).toBe('Bản cũ còn nguyên')
   })
 })
 

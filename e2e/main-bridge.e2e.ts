@@ -150,7 +150,10 @@ describe('the close guard', () => {
     await new Promise((r) => setTimeout(r, 300))
     expect(await asked()).toBe(2)
     expect(app().page.isClosed()).toBe(false)
-    await app().page.evaluate(() => void (window as unknown as Win).dilo.windowClose())
+    // The window may be gone before the answer to this call comes back, which cuts the call short.
+    const closing = app().page.evaluate(() => void (window as unknown as Win).dilo.windowClose()).catch((err: unknown) => err)
     await expect(app().exited).resolves.toBe(0)
+    const cut = await closing
+    if (cut) expect(String(cut)).toContain('has been closed')
   })
 })
