@@ -71,6 +71,8 @@ export const MEMBERS = {
   windowMinimize: win(),
   windowToggleMaximize: win(),
   windowClose: win(),
+  windowDragStart: win('number', 'number'),
+  windowDragMove: win('number', 'number'),
   onWindowMaximized: event('flag'),
   onCloseRequest: event('none'),
 

@@ -15,6 +15,8 @@ export interface BridgeReplies {
   windowMinimize: void
   windowToggleMaximize: void
   windowClose: void
+  windowDragStart: void
+  windowDragMove: void
   docSetDirty: void
   docSetSecret: void
   docNew: void

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakeDesktop, type FakeWindow } from '../desktop/fake-port'
-import { createSessionRecord } from './session-record'
-import { createLogAction, installCloseGuard } from './window-session'
+import type { DesktopWindow } from '../desktop/port'
+import { createBridge } from './bridge'
+import { createSessionRecord, type SessionRecord } from './session-record'
+import { createLogAction, installCloseGuard, registerWindowDrag } from './window-session'
 
 async function fakeWindow(): Promise<FakeWindow> {
   const fake = createFakeDesktop()
@@ -55,5 +57,45 @@ describe('logAction', () => {
     })
     expect(() => logAction({ ...createSessionRecord(), secret: true }, 'pdf')).not.toThrow()
     expect(() => createLogAction({ log: () => undefined, online: () => true })({ ...createSessionRecord(), secret: true }, 'print')).not.toThrow()
+  })
+})
+
+describe('window drag', () => {
+  async function dragged() {
+    const win = await fakeWindow()
+    await win.setBounds({ x: 100, y: 50 })
+    const sessions = new WeakMap<DesktopWindow, SessionRecord>([[win, createSessionRecord()]])
+    const bridge = createBridge(sessions)
+    registerWindowDrag(bridge)
+    const send = (member: string, ...args: unknown[]) =>
+      bridge.dispatch({ window: win, frameUrl: 'https://app.dilo.invalid/index.html', isMainFrame: true }, { member, args })
+    return { win, send }
+  }
+
+  it('moves the window with the pointer from where the press found it', async () => {
+    const { win, send } = await dragged()
+    await send('windowDragStart', 500, 20)
+    await send('windowDragMove', 520, 25)
+    await send('windowDragMove', 380, 140)
+    expect(await win.getBounds()).toMatchObject({ x: -20, y: 170 })
+  })
+
+  it.each([
+    ['without a press', [] as [string, ...unknown[]][]],
+    ['after a press at no point', [['windowDragStart', Number.NaN, 3]] as [string, ...unknown[]][]],
+  ])('leaves the window where it is %s', async (_name, before) => {
+    const { win, send } = await dragged()
+    for (const [member, ...args] of before) await send(member, ...args)
+    await send('windowDragMove', 900, 900)
+    expect(await win.getBounds()).toMatchObject({ x: 100, y: 50 })
+  })
+
+  it('leaves a maximised window where it is', async () => {
+    const { win, send } = await dragged()
+    await win.maximize()
+    await send('windowDragStart', 500, 20)
+    await send('windowDragMove', 900, 900)
+    await win.restore()
+    expect(await win.getBounds()).toMatchObject({ x: 100, y: 50 })
   })
 })

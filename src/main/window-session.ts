@@ -76,6 +76,7 @@ export function registerWindowHandlers(bridge: Bridge, dialogs: Pick<DialogsPort
     record.allowClose = true
     window.close()
   })
+  registerWindowDrag(bridge)
   bridge.handleWindow('docSetDirty', (_window, record, dirty) => {
     record.dirty = dirty === true
   })
@@ -84,6 +85,31 @@ export function registerWindowHandlers(bridge: Bridge, dialogs: Pick<DialogsPort
     record.lossy = []
   })
   bridge.handleWindow('docConfirmDiscard', (window, _record, name) => confirmDiscard(dialogs, window, name))
+}
+
+/** Screen coordinates beyond this (px) are no pointer's. */
+const MAX_SCREEN_PX = 100_000
+const isPoint = (x: unknown, y: unknown): x is number =>
+  typeof x === 'number' && typeof y === 'number' && Math.abs(x) <= MAX_SCREEN_PX && Math.abs(y) <= MAX_SCREEN_PX
+
+/**
+ * Registers the drag of the page's own title bar: the page tells where the pointer was pressed
+ * and where it is as it moves (screen px), and the window follows it from where the press found
+ * it. A maximised window stays where it is.
+ */
+export function registerWindowDrag(bridge: Bridge): void {
+  const drags = new WeakMap<DesktopWindow, { x: number; y: number; left: number; top: number }>()
+  bridge.handleWindow('windowDragStart', async (window, _record, x, y) => {
+    drags.delete(window)
+    if (!isPoint(x, y) || (await window.isMaximized())) return
+    const at = await window.getBounds()
+    if (at) drags.set(window, { x, y: y as number, left: at.x, top: at.y })
+  })
+  bridge.handleWindow('windowDragMove', async (window, _record, x, y) => {
+    const drag = drags.get(window)
+    if (!drag || !isPoint(x, y)) return
+    await window.setBounds({ x: drag.left + x - drag.x, y: drag.top + (y as number) - drag.y })
+  })
 }
 
 /** Registers `docSetSecret`: the page tells whether its document is secret. */
