@@ -26,10 +26,15 @@ describe('chooseSyllables on the trusted documents', () => {
     expect([...chosen.values()]).toContain('nhiều')
   })
 
-  it('a weak list confirms a dominated syllable of one document', () => {
+  // The weak list holds both; only the name is refused, since listed it would hide "nhiểu" typed for "nhiều".
+  it.each([
+    ['a word of running text', [['Có rất nhiểu người đến họp']], true],
+    ['a name of one document', [['Ông Lò Văn Nhiểu đến họp']], false],
+    ['a name of three documents', [['Ông Lò Văn Nhiểu đến họp'], ['Bà Lò Thị Nhiểu'], ['Anh Nhiểu']], true],
+  ])('a dominated syllable the weak list holds, as %s', (_, trustedDocs, kept) => {
     const software = countOf([common], false)
-    const trusted = countOf([['Có rất nhiểu người đến họp']], true)
+    const trusted = countOf(trustedDocs, true)
     const chosen = chooseSyllables(mergeCounts([software, trusted]), trusted, [], new Set(['nhiêu\u0309']), THRESHOLDS)
-    expect([...chosen.values()]).toContain('nhiểu')
+    expect([...chosen.values()].includes('nhiểu')).toBe(kept)
   })
 })

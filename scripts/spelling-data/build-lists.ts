@@ -40,6 +40,14 @@ export interface Thresholds {
    * frequent: a mistyped mark in one document must not make a syllable (nhiểu beside nhiều)
    */
   trustedDominatedDocs: number
+  /**
+   * least number of trusted documents of a syllable they only hold capitalised, as a name, when
+   * the same letters with another tone mark are `typoRatio` times as frequent, whatever a weak
+   * list holds: listed, it would hide that tone mistyped in running text (Cùa, a place, beside của)
+   */
+  trustedNameDocs: number
+  /** ... when that syllable with another mark is among this many of the most frequent, where tone slips lie (0: any) */
+  nameSlipTop: number
   /** least number of trusted documents a lower-case loan or unit (taluy, cm) is seen in */
   loanDocs: number
   /** least count and documents of a pair of the trusted texts taken as a compound word */
@@ -75,6 +83,8 @@ export const THRESHOLDS: Thresholds = {
   typoRatio: 20,
   typoShare: 0.5,
   trustedDominatedDocs: 2,
+  trustedNameDocs: 3,
+  nameSlipTop: 300,
   loanDocs: 2,
   trustedWordCount: 2,
   trustedWordDocs: 2,
@@ -188,7 +198,9 @@ export function typoKeys(counts: Counts, candidates: ReadonlySet<string>, t: Thr
 
 /**
  * Chooses the syllables: every well-formed syllable of the trusted texts (the administrative
- * body and the project's own), and those of the software text seen often enough in enough
+ * body and the project's own) but the likely slips among them (one document only, beside a far
+ * more frequent syllable with the same letters; a rare name that one of the commonest syllables
+ * with another tone mark would hide), and those of the software text seen often enough in enough
  * packages that do not read as typos of a far more frequent syllable; a syllable of a weak list
  * (`weak`, keys) needs fewer occurrences, but at least one, so that list alone never adds one.
  * Place names and loan syllables that are not well formed come from the trusted texts and the
@@ -201,12 +213,23 @@ export function chooseSyllables(counts: Counts, trusted: Counts, extra: readonly
     const sk = skeleton(key)
     bySkeleton.set(sk, Math.max(bySkeleton.get(sk) ?? 0, tally.n))
   }
+  const ranked = [...counts.syllables].sort((a, b) => b[1].n - a[1].n)
+  const top = t.nameSlipTop > 0 ? new Set(ranked.slice(0, t.nameSlipTop).map(([k]) => k)) : null
+  const baseCount = new Map<string, number>()
+  for (const [key, tally] of counts.syllables) {
+    if (top && !top.has(key)) continue
+    const { base } = splitKey(key)
+    baseCount.set(base, Math.max(baseCount.get(base) ?? 0, tally.n))
+  }
   const software = new Set<string>()
   for (const [key, tally] of counts.syllables) {
     const dominant = bySkeleton.get(skeleton(key)) ?? 0
     const dominated = dominant >= t.typoRatio * tally.n
     const own = trusted.syllables.get(key)
     if (own) {
+      const name = !counts.lowerCase.has(key)
+      const toneSlip = (baseCount.get(splitKey(key).base) ?? 0) >= t.typoRatio * tally.n
+      if (name && toneSlip && own.docs < t.trustedNameDocs) continue
       const confirmed = own.docs >= t.trustedDominatedDocs || weak.has(key) || (tally.n >= t.dominatedCount && tally.docs >= t.dominatedDocs)
       if (!dominated || confirmed) out.set(key, display(key, counts))
       continue

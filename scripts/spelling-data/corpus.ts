@@ -28,13 +28,15 @@ export interface Counts {
   others: Map<string, Tally>
   /** lower-case tokens of plain letters that are not well-formed syllables (units, loans: cm, taluy) */
   loans: Map<string, Tally>
+  /** syllable key to its tally where written in lower case: a syllable never seen so is a name */
+  lowerCase: Map<string, Tally>
   tokens: number
   lines: number
 }
 
 /** Returns empty counts. */
 export function emptyCounts(): Counts {
-  return { syllables: new Map(), pairs: new Map(), triples: new Map(), forms: new Map(), others: new Map(), loans: new Map(), tokens: 0, lines: 0 }
+  return { syllables: new Map(), pairs: new Map(), triples: new Map(), forms: new Map(), others: new Map(), loans: new Map(), lowerCase: new Map(), tokens: 0, lines: 0 }
 }
 
 function bump(map: Map<string, Tally>, key: string, doc: number): void {
@@ -153,6 +155,7 @@ function addSegment(counts: Counts, seg: readonly string[], d: number, trusted: 
       bump(counts.syllables, key, d)
       counts.tokens++
       const form = run[i].normalize('NFC').toLowerCase()
+      if (form === run[i].normalize('NFC')) bump(counts.lowerCase, key, d)
       let forms = counts.forms.get(key)
       if (!forms) counts.forms.set(key, (forms = new Map()))
       forms.set(form, (forms.get(form) ?? 0) + 1)
@@ -197,6 +200,7 @@ export function mergeCounts(parts: readonly Counts[]): Counts {
     mergeTallies(out.triples, c.triples)
     mergeTallies(out.others, c.others)
     mergeTallies(out.loans, c.loans)
+    mergeTallies(out.lowerCase, c.lowerCase)
     for (const [k, forms] of c.forms) {
       const into = out.forms.get(k) ?? new Map<string, number>()
       for (const [f, n] of forms) into.set(f, (into.get(f) ?? 0) + n)
