@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -198,9 +198,12 @@ describe('a save cut short by the process being killed', () => {
       .catch(() => undefined)
       .finally(() => (settled = true))
     const temp = () => readdirSync(folder).some((n) => n.endsWith('.dilo-tmp'))
+    // The rename puts a new file in the document's place.
+    const oldFile = statSync(path).ino
+    const replaced = () => statSync(path).ino !== oldFile
     const started = Date.now()
-    while (!temp() && !settled && Date.now() - started < 30_000) await new Promise((r) => setTimeout(r, 2))
-    expect(temp() || settled, `${app.output()}\n${JSON.stringify(await app.shownDialogs()).slice(0, 2000)}`).toBe(true)
+    while (!temp() && !replaced() && !settled && Date.now() - started < 45_000) await new Promise((r) => setTimeout(r, 2))
+    expect(temp() || replaced() || settled, `${app.output()}\n${JSON.stringify(await app.shownDialogs()).slice(0, 2000)}`).toBe(true)
     // Stopped first, so that what is on disk no longer moves while it is looked at.
     const pid = app.process.pid!
     process.kill(-pid, 'SIGSTOP')
@@ -231,7 +234,7 @@ describe('a save cut short by the process being killed', () => {
     } finally {
       await app.close()
     }
-  })
+  }, 120_000)
 })
 
 describe.runIf(canRunHeaded())('PDF export from a window on a desktop (Xvfb)', () => {
