@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
 import { MEMBERS } from './members'
 import { BRIDGE_BINDING, PAGE_EVENT } from '../desktop/port'
+import { decodeCall, STALE_BASE } from '../desktop/bridge-wire'
 import { bridgeScript, type BridgeCall } from './script'
 
 const PREFIX = 'https://app.dilo.invalid/'
@@ -130,5 +131,57 @@ describe('bridge script', () => {
     emit('onUserDataChanged', { toneStyle: 'new' })
     quiet.mockRestore()
     expect(ok.mock.calls).toEqual([[{ toneStyle: 'new' }]])
+  })
+
+  describe('document models with frozen blocks', () => {
+    const block = (text: string) => Object.freeze({ type: 'paragraph', runs: Object.freeze([Object.freeze({ text })]) })
+    const model = (texts: string[]) => ({ page: { widthCm: 21 }, blocks: texts.map(block), tailFit: true })
+
+    /** The bridge script over the layer's own decoding, as the main process sees each call. */
+    function overTheLayer() {
+      const t = load()
+      let bases = new WeakMap<object, { session: string; seq: number; texts: string[] }>()
+      const frame = {}
+      const seen: unknown[] = []
+      const w = new Window({ url: `${PREFIX}index.html` })
+      const win = w as unknown as Record<string, unknown> & { eval: (code: string) => unknown }
+      win[BRIDGE_BINDING] = (message: BridgeCall) => {
+        t.calls.push(message)
+        const call = decodeCall(message, bases, frame)
+        if (call.stale) return Promise.reject(new Error(STALE_BASE))
+        seen.push((call.message as { args: unknown[] } | null)?.args[0])
+        return Promise.resolve({ value: 'reply' })
+      }
+      win.eval(bridgeScript({ appPrefix: PREFIX, rulesAtStart: RULES, args: [] }))
+      return { dilo: win.dilo as Dilo, calls: t.calls, seen, forget: () => (bases = new WeakMap()) }
+    }
+
+    it('sends only the blocks that changed since the last model, and the layer rebuilds each model exactly', async () => {
+      const { dilo, calls, seen } = overTheLayer()
+      const first = model(['một', 'hai', 'ba', 'bốn'])
+      const second = { ...first, blocks: [first.blocks[0], block('HAI'), ...first.blocks.slice(2)] }
+      const third = { ...first, blocks: [first.blocks[0], ...first.blocks.slice(2)] }
+      for (const m of [first, second, third]) await expect(dilo.docAutoSave(m)).resolves.toBe('reply')
+      expect(calls.map((c) => (c.args[0] as { fresh: string[] }).fresh.length)).toEqual([4, 1, 0])
+      expect(calls.every((c) => (c as { models?: number[] }).models?.[0] === 0 && c.json.length === 0)).toBe(true)
+      expect(seen.map((m) => JSON.stringify(m))).toEqual([first, second, third].map((m) => JSON.stringify(m)))
+    })
+
+    it('sends the whole model again when the layer no longer holds the one it builds on', async () => {
+      const { dilo, calls, seen, forget } = overTheLayer()
+      const first = model(['một', 'hai'])
+      await dilo.draftSave(first, 'Văn bản')
+      forget()
+      const second = { ...first, blocks: [...first.blocks, block('ba')] }
+      await expect(dilo.draftSave(second, 'Văn bản')).resolves.toBe('reply')
+      expect(calls.map((c) => (c.args[0] as { base: number }).base)).toEqual([0, 1, 0])
+      expect(JSON.stringify(seen.at(-1))).toBe(JSON.stringify(second))
+    })
+
+    it('sends models whose blocks are not frozen as JSON text', async () => {
+      const { dilo, calls } = load()
+      await dilo.docSave({ blocks: [{ type: 'paragraph', runs: [] }] })
+      expect(calls[0]).toEqual({ member: 'docSave', args: ['{"blocks":[{"type":"paragraph","runs":[]}]}', ''], json: [0] })
+    })
   })
 })

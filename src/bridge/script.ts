@@ -3,7 +3,7 @@
  * `dilo` object from the member table and speaks to the main process over one exposed binding.
  * Its functions are embedded by their source text, so they use no outside names.
  */
-import type { WireCall } from '../desktop/bridge-wire'
+import { STALE_BASE, type WireCall } from '../desktop/bridge-wire'
 import { BRIDGE_BINDING, PAGE_EVENT } from '../desktop/port'
 import { convertArg, MEMBERS, type ArgKind, type MemberSpec } from './members'
 
@@ -31,6 +31,8 @@ export interface BridgeConfig {
   /** extra page arguments */
   args: readonly string[]
   devArg: string
+  /** the layer's refusal of a model sent against one it no longer holds */
+  staleBase: string
 }
 
 type Convert = (kind: ArgKind, value: unknown) => unknown
@@ -65,27 +67,86 @@ export function installBridge(convert: Convert, cfg: BridgeConfig): void {
       }
     }
   })
+  // Document models whose blocks are frozen travel as the blocks that changed since the model
+  // this frame sent last (the layer keeps that one), so that a long document costs its whole
+  // text only once: each frozen block's JSON text is kept with it, and the blocks that stand
+  // the same at the start and at the end of the list are not sent again.
+  const texts = new WeakMap<object, string>()
+  const session = Math.random().toString(36).slice(2) + Date.now().toString(36)
+  let sent: { seq: number; texts: string[] } | null = null
+  let lastSeq = 0
+  const frozenBlocks = (value: object): object[] | null => {
+    const blocks = (value as { blocks?: unknown }).blocks
+    if (!Array.isArray(blocks) || blocks.length === 0) return null
+    for (const b of blocks) if (b === null || typeof b !== 'object' || !Object.isFrozen(b)) return null
+    return blocks as object[]
+  }
+  const delta = (value: object, blocks: object[], full: boolean) => {
+    const now = blocks.map((b) => {
+      let t = texts.get(b)
+      if (t === undefined) texts.set(b, (t = JSON.stringify(b)))
+      return t
+    })
+    const base = full ? null : sent
+    let prefix = 0
+    let suffix = 0
+    if (base) {
+      const max = Math.min(base.texts.length, now.length)
+      while (prefix < max && base.texts[prefix] === now[prefix]) prefix++
+      while (suffix < max - prefix && base.texts[base.texts.length - 1 - suffix] === now[now.length - 1 - suffix]) suffix++
+    }
+    const seq = ++lastSeq
+    sent = { seq, texts: now }
+    return {
+      session,
+      base: base ? base.seq : 0,
+      seq,
+      prefix,
+      suffix,
+      head: JSON.stringify({ ...value, blocks: 0 }),
+      fresh: now.slice(prefix, now.length - suffix),
+    }
+  }
   const bridge: Record<string, unknown> = {}
   for (const [name, spec] of Object.entries(cfg.members)) {
     if (spec.kind === 'flag') bridge[name] = cfg.args.includes(cfg.devArg)
     else if (spec.kind === 'value') bridge[name] = own ? cfg.rulesAtStart : null
     else if (spec.kind === 'request') {
-      bridge[name] = (...given: unknown[]) => {
-        try {
-          if (!call) throw new Error('bridge unavailable')
-          // Objects cross as JSON text, the reply too (the layer's wire format): a text is copied
-          // in one piece, an object value by value.
-          const json: number[] = []
-          const args = spec.args.map((kind, i) => {
-            const value = convert(kind, given[i])
-            if (value === null || typeof value !== 'object') return value
-            json.push(i)
-            return JSON.stringify(value)
-          })
-          return call({ member: name, args, json }).then((reply) => {
+      const send = (given: unknown[], full: boolean): Promise<unknown> => {
+        if (!call) throw new Error('bridge unavailable')
+        // Objects cross as JSON text, the reply too (the layer's wire format): a text is copied
+        // in one piece, an object value by value.
+        const json: number[] = []
+        const models: number[] = []
+        const args = spec.args.map((kind, i) => {
+          const value = convert(kind, given[i])
+          if (value === null || typeof value !== 'object') return value
+          const blocks = Array.isArray(value) ? null : frozenBlocks(value)
+          if (blocks) {
+            models.push(i)
+            return delta(value, blocks, full)
+          }
+          json.push(i)
+          return JSON.stringify(value)
+        })
+        return call({ member: name, args, json, ...(models.length ? { models } : {}) }).then(
+          (reply) => {
             const r = reply as { json?: unknown; value?: unknown } | null
             return r && typeof r.json === 'string' ? JSON.parse(r.json) : r?.value
-          })
+          },
+          (err: unknown) => {
+            // The layer no longer holds the model the blocks were left out against: send them all.
+            if (models.length && !full && (err as { message?: unknown } | null)?.message === cfg.staleBase) {
+              sent = null
+              return send(given, true)
+            }
+            throw err
+          },
+        )
+      }
+      bridge[name] = (...given: unknown[]) => {
+        try {
+          return send(given, false)
         } catch (err) {
           return Promise.reject(err)
         }
@@ -122,6 +183,7 @@ export function bridgeScript(options: { appPrefix: string; rulesAtStart: unknown
     rulesAtStart: options.rulesAtStart ?? null,
     args: options.args,
     devArg: DEV_ARG,
+    staleBase: STALE_BASE,
   }
   // Some TypeScript runners wrap named functions in a `__name` helper; give the embedded source
   // a harmless one so it runs whatever compiled it.

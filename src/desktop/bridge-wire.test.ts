@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeCall, encodeReply } from './bridge-wire'
+import { decodeCall, encodeReply, type ModelDelta } from './bridge-wire'
 
 describe('bridge wire', () => {
   it.each([
@@ -28,5 +28,59 @@ describe('bridge wire', () => {
     const cyclic: Record<string, unknown> = {}
     cyclic.self = cyclic
     expect(encodeReply(cyclic)).toEqual({ value: cyclic })
+  })
+
+  describe('models sent as their changed blocks', () => {
+    const delta = (fields: Partial<ModelDelta>): ModelDelta => ({
+      session: 's',
+      base: 0,
+      seq: 1,
+      prefix: 0,
+      suffix: 0,
+      head: '{"page":{},"blocks":0,"tailFit":true}',
+      fresh: ['{"n":1}', '{"n":2}', '{"n":3}'],
+      ...fields,
+    })
+    const call = (d: unknown) => ({ member: 'draftSave', args: [d, 'Tên'], json: [], models: [0] })
+
+    it('rebuilds each model on the one the frame sent before, keeping the keys in order', () => {
+      const bases = new WeakMap()
+      const frame = {}
+      const first = decodeCall(call(delta({})), bases, frame).message as { args: unknown[] }
+      expect(JSON.stringify(first.args[0])).toBe('{"page":{},"blocks":[{"n":1},{"n":2},{"n":3}],"tailFit":true}')
+      expect(first.args[1]).toBe('Tên')
+      const next = decodeCall(call(delta({ base: 1, seq: 2, prefix: 1, suffix: 1, fresh: ['{"n":9}', '{"n":8}'] })), bases, frame)
+      expect(JSON.stringify((next.message as { args: unknown[] }).args[0])).toBe('{"page":{},"blocks":[{"n":1},{"n":9},{"n":8},{"n":3}],"tailFit":true}')
+    })
+
+    it.each([
+      ['another base than the one held', { base: 7, seq: 8 }],
+      ['another session', { session: 'other', base: 1, seq: 2 }],
+    ])('answers stale for %s', (_what, fields) => {
+      const bases = new WeakMap()
+      const frame = {}
+      decodeCall(call(delta({})), bases, frame)
+      expect(decodeCall(call(delta(fields)), bases, frame)).toEqual({ message: null, wire: true, stale: true })
+      expect(decodeCall(call(delta({ base: 1, seq: 2 })), bases, {})).toMatchObject({ stale: true })
+    })
+
+    it.each([
+      ['more kept blocks than the base has', { base: 1, seq: 2, prefix: 2, suffix: 2 }],
+      ['kept blocks without a base', { prefix: 1 }],
+      ['a head without the place of the blocks', { head: '{"page":{}}' }],
+      ['a block that is no JSON text', { fresh: ['{'] }],
+      ['blocks that are not texts', { fresh: [1] as unknown as string[] }],
+      ['a count that is no whole number', { seq: 1.5 }],
+    ])('refuses %s', (_what, fields) => {
+      const bases = new WeakMap()
+      const frame = {}
+      decodeCall(call(delta({})), bases, frame)
+      expect(decodeCall(call(delta(fields)), bases, frame)).toEqual({ message: null, wire: true })
+    })
+
+    it('refuses a model place that is also a JSON place or outside the arguments', () => {
+      expect(decodeCall({ member: 'x', args: [delta({})], json: [0], models: [0] }).message).toBeNull()
+      expect(decodeCall({ member: 'x', args: [], json: [], models: [0] }).message).toBeNull()
+    })
   })
 })

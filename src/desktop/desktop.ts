@@ -14,7 +14,7 @@ import type { Page, Request } from 'playwright-core'
 import pkg from '../../package.json'
 import { findChromium, NO_BROWSER_MESSAGE } from './browser-path'
 import { launchHost, type BindingSource, type BrowserHost } from './browser-host'
-import { decodeCall, encodeReply } from './bridge-wire'
+import { decodeCall, encodeReply, STALE_BASE } from './bridge-wire'
 import { codeCacheDir, createCodeCache } from './code-cache'
 import { createScriptedDialogs, createZenityDialogs, runProgram } from './dialogs'
 import { createEncryption } from './encryption'
@@ -120,6 +120,7 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
   }
 
   const windowOfPage = (page: Page) => windows.find((w) => w.page() === page) ?? null
+  const modelBases = new WeakMap<object, { session: string; seq: number; texts: string[] }>()
 
   const onBinding = async (source: BindingSource, message: unknown): Promise<unknown> => {
     const frame = source.frame
@@ -129,7 +130,9 @@ export function createDesktop(settings: DesktopSettings): DesktopPort {
       isMainFrame: frame === source.page.mainFrame(),
     }
     if (!handler) throw new Error('bridge unavailable')
-    const call = decodeCall(message)
+    // Decoded as it arrives, before any wait, so that each frame's models build on one another in order.
+    const call = decodeCall(message, modelBases, frame)
+    if (call.stale) throw new Error(STALE_BASE)
     try {
       const reply = await handler(sender, call.message)
       return call.wire ? encodeReply(reply) : reply

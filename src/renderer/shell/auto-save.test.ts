@@ -126,6 +126,23 @@ describe('crash-recovery drafts', () => {
     expect(order.length).toBeGreaterThan(1)
   })
 
+  it('skips a draft of the state the stored draft already holds, and writes the next change', async () => {
+    const s = setup({ draftSave: () => true })
+    s.type('ab')
+    await s.wait(2000)
+    expect(s.called('draftSave')).toHaveLength(1)
+    // A letter typed and deleted again: the same document as the draft holds.
+    s.type('c')
+    s.editor.commands.deleteRange({ from: 3, to: 4 })
+    s.frame(true)
+    await s.wait(2000)
+    expect(s.called('draftSave')).toHaveLength(1)
+    s.type('d')
+    await s.wait(2000)
+    expect(s.called('draftSave')).toHaveLength(2)
+    expect(JSON.stringify(s.called('draftSave')[1]!.args[0])).toBe(JSON.stringify(s.api.getDocument()))
+  })
+
   it('retries a refused draft every 3 seconds, at most 15 times in a row', async () => {
     const s = setup({ draftSave: () => false })
     s.type('a')

@@ -5,7 +5,7 @@
  * until a save succeeds again.
  */
 import type { DiloBridge } from '../../bridge/page-api'
-import type { DocumentSession } from './document-session'
+import { documentModel, type DocumentSession } from './document-session'
 import { shellMessages } from './messages'
 import type { CommandContext } from './registry'
 
@@ -41,7 +41,7 @@ export function createAutoSave(deps: { bridge: () => DiloBridge; session: Docume
   const autoSaveNow = async (ctx: CommandContext): Promise<boolean> => {
     const doc = ctx.editor.state.doc
     const settings = session.settingsSnapshot(ctx)
-    const answer = (await deps.bridge().docAutoSave(ctx.api.getDocument())) as AutoSaveAnswer | null
+    const answer = (await deps.bridge().docAutoSave(documentModel(ctx))) as AutoSaveAnswer | null
     if (answer && answer.saved === true) {
       ctx.shell.autoSaveSkip = ''
       ctx.shell.docName = String(answer.name)

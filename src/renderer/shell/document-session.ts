@@ -6,7 +6,8 @@
  * path: it sends models and names and receives names, models and flags.
  */
 import type { Node as PmNode } from '@tiptap/pm/model'
-import { newDocument as emptyModel, type DocumentModel, type HeaderFooterSlot, type PageSetup } from '../../../plugins/format/model'
+import { newDocument as emptyModel, type Block, type DocumentModel, type HeaderFooterSlot, type PageSetup } from '../../../plugins/format/model'
+import { nodeToBlock } from '../editor/conversion'
 import type { DiloBridge } from '../../bridge/page-api'
 import type { CommandContext } from './registry'
 import { NEW_DOCUMENT_NAME } from './store'
@@ -99,6 +100,35 @@ const asOpenAnswer = (v: unknown): OpenAnswer | null =>
 
 const notesOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((n): n is string => typeof n === 'string') : [])
 
+/** Freezes a record and everything in it; answers it. */
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const v of Object.values(value)) deepFreeze(v)
+  }
+  return value
+}
+
+// The model block of each top-level editor node, made once per node: the editor keeps the nodes
+// an edit did not touch, so a model of a long document costs only its changed blocks.
+const blockOfNode = new WeakMap<PmNode, Block>()
+
+/**
+ * The editor's document as `getDocument()` gives it, its blocks made once per editor node and
+ * frozen, shared between calls: the bridge then sends only the blocks that changed since the
+ * model it sent last. Nothing may change these blocks.
+ */
+export function documentModel(ctx: Pick<CommandContext, 'api' | 'editor'>): DocumentModel {
+  const blocks: Block[] = []
+  ctx.editor.state.doc.forEach((node) => {
+    let block = blockOfNode.get(node)
+    if (!block) blockOfNode.set(node, (block = deepFreeze(nodeToBlock(node.toJSON()))))
+    blocks.push(block)
+  })
+  const { page, ...rest } = ctx.api.getDocument({ blocks: false })
+  return { page, blocks, ...rest }
+}
+
 /** The operations of the document session. */
 export type DocumentSession = ReturnType<typeof createDocumentSession>
 
@@ -160,7 +190,7 @@ export function createDocumentSession(deps: DocumentSessionDeps) {
     const doc = ctx.editor.state.doc
     const settings = settingsSnapshot(ctx)
     const b = deps.bridge()
-    const model = ctx.api.getDocument()
+    const model = documentModel(ctx)
     const answer = (asNew ? await b.docSaveAs(model, ctx.shell.docName) : await b.docSave(model, ctx.shell.docName)) as SaveAnswer | null
     if (!answer || typeof answer !== 'object') return false
     if (answer.cloud) ctx.notify(shellMessages.savedToCloud(answer.cloud))

@@ -5,7 +5,8 @@
  */
 import type { DiloBridge } from '../../bridge/page-api'
 import { bridgeErrorText } from './bridge-errors'
-import type { DocumentSession } from './document-session'
+import type { Node as PmNode } from '@tiptap/pm/model'
+import { documentModel, type DocumentSession } from './document-session'
 import { shellMessages } from './messages'
 import type { CommandContext } from './registry'
 
@@ -27,6 +28,9 @@ export function createDraftScheduler(deps: { bridge: () => DiloBridge; session: 
   let written = false
   let draftSettings = ''
   let refusals = 0
+  // The state the stored draft holds: a write of the same state again is skipped.
+  let stored: { doc: PmNode; settings: string; name: string } | null = null
+  let writes = 0
   // A write failure was told and no draft has been stored since.
   let failureTold = false
   // Draft calls run one after another in the order made; a failing one does not stop the chain.
@@ -51,10 +55,15 @@ export function createDraftScheduler(deps: { bridge: () => DiloBridge; session: 
     timer = null
     burstStart = 0
     if (!session.isDirty(ctx)) return
-    const model = ctx.api.getDocument()
-    draftSettings = session.settingsSnapshot(ctx)
-    written = true
+    const doc = ctx.editor.state.doc
+    const settings = session.settingsSnapshot(ctx)
     const name = ctx.shell.docName
+    draftSettings = settings
+    if (written && stored && stored.name === name && stored.settings === settings && (stored.doc === doc || stored.doc.eq(doc))) return
+    const model = documentModel(ctx)
+    written = true
+    stored = null
+    const mine = ++writes
     enqueue(async () => {
       let answer: unknown
       try {
@@ -77,6 +86,8 @@ export function createDraftScheduler(deps: { bridge: () => DiloBridge; session: 
       } else {
         refusals = 0
         failureTold = false
+        // Only the last write queued leaves its state in the store.
+        if (written && mine === writes) stored = { doc, settings, name }
       }
     })
   }
@@ -88,6 +99,7 @@ export function createDraftScheduler(deps: { bridge: () => DiloBridge; session: 
       burstStart = 0
       if (written) {
         written = false
+        stored = null
         enqueue(() => deps.bridge().draftClear())
       }
       return
