@@ -156,6 +156,11 @@ export function createEditor(element: HTMLElement, options: EditorOptions = {}):
     json.content = content
     json.attrs = { page: pageRecord(page), headerFooter: headerFooterRecord(headerFooter) }
     const doc = editor.schema.nodeFromJSON(json)
+    // The view keeps an old block's node wherever it equals a new one (the closing empty
+    // paragraph, above all); from then on every change would compare the blocks one by one
+    // instead of matching the unchanged tail at once. An empty document in between lets the
+    // new one be drawn from its own nodes.
+    editor.view.updateState(EditorState.create({ schema: editor.schema, plugins: editor.state.plugins }))
     editor.view.updateState(EditorState.create({ doc, plugins: editor.state.plugins }))
     notify(true)
   }
