@@ -15,6 +15,7 @@ import { PX_PER_CM } from '../../../../plugins/format/model'
 import { defaultPage, headerFooterRecord } from '../records'
 import { moveAcrossGap } from './caret'
 import { blockElements } from './elements'
+import { blockSheets, createFarBlocks, TableView, type FarBlocks } from './far'
 import {
   overridden,
   lineStartPosition,
@@ -110,13 +111,22 @@ export const Pagination = Extension.create<object, PaginationStorage>({
     const cache = new WeakMap<PmNode, CacheEntry>()
     let fontEpoch = 0
 
-    const typography = typographyPlugin(() => storage.paragraphSpacing)
+    let far: FarBlocks | null = null
+    const typography = typographyPlugin(
+      () => storage.paragraphSpacing,
+      (dom) => far?.touch(dom),
+    )
 
-    const run = (view: EditorView): PaginationInfo => {
+    /**
+     * Paginates, the breaks exact up to sheet `reach` (from 0; 'near': the sheets around the
+     * screen and the caret); the sheets past it may keep their old gaps. Returns how far the
+     * breaks are exact now (Infinity: all of them).
+     */
+    const run = (view: EditorView, reach: Reach = Infinity): number => {
       const started = performance.now()
-      const result = paginate(view, storage, cache, fontEpoch)
-      storage.info = { ...result, ms: performance.now() - started }
-      return storage.info
+      const { info, exactTo } = paginate(view, storage, cache, fontEpoch, far, reach)
+      storage.info = { ...info, ms: performance.now() - started }
+      return exactTo
     }
 
     const pagination = new Plugin<PaginationState>({
@@ -133,21 +143,44 @@ export const Pagination = Extension.create<object, PaginationStorage>({
       },
       props: {
         decorations: (state) => paginationKey.getState(state)?.gaps,
+        nodeViews: { table: (node) => new TableView(node) },
         handleKeyDown: (view, event) => moveAcrossGap(view, event),
       },
       view: (editorView) => {
         let frame = 0
+        let idle: (() => void) | null = null
         let destroyed = false
+        const farBlocks = createFarBlocks(editorView)
+        far = farBlocks
+        const cancelIdle = (): void => {
+          idle?.()
+          idle = null
+        }
+        // An edit lays out at once what is near the screen; the sheets below follow in idle
+        // moments, a stretch of sheets at a time, so that no moment is long.
+        const finishLater = (exactTo: number): void => {
+          cancelIdle()
+          idle = whenIdle(() => {
+            idle = null
+            if (destroyed) return
+            const reached = run(editorView, exactTo + IDLE_SHEETS)
+            if (reached !== Infinity) finishLater(reached)
+          })
+        }
         const schedule = (): void => {
           if (frame || destroyed) return
           frame = requestAnimationFrame(() => {
             frame = 0
-            if (!destroyed) run(editorView)
+            if (destroyed) return
+            cancelIdle()
+            const reached = run(editorView, 'near')
+            if (reached !== Infinity) finishLater(reached)
           })
         }
         const cancel = (): void => {
           if (frame) cancelAnimationFrame(frame)
           frame = 0
+          cancelIdle()
         }
         const onFonts = (): void => {
           fontEpoch++
@@ -155,7 +188,8 @@ export const Pagination = Extension.create<object, PaginationStorage>({
         }
         storage.run = () => {
           cancel()
-          return run(editorView)
+          run(editorView)
+          return storage.info
         }
         storage.restyle = () => {
           editorView.dispatch(editorView.state.tr.setMeta(RESTYLE_META, true).setMeta('addToHistory', false))
@@ -166,10 +200,13 @@ export const Pagination = Extension.create<object, PaginationStorage>({
         return {
           update: (view, prev: EditorState) => {
             if (view.state.doc !== prev.doc) schedule()
+            if (!view.state.selection.eq(prev.selection)) farBlocks.followSelection()
           },
           destroy: () => {
             destroyed = true
             cancel()
+            farBlocks.destroy()
+            if (far === farBlocks) far = null
             document.fonts?.removeEventListener?.('loadingdone', onFonts)
             storage.run = () => storage.info
             storage.restyle = () => storage.info
@@ -193,12 +230,41 @@ interface Measured extends PlannedBlock {
   entry: CacheEntry
 }
 
+/** Runs `fn` when the page is idle (or soon, where idle callbacks are missing); returns the canceller. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(fn, 0)
+  return () => clearTimeout(id)
+}
+
+/** Longest wait for an idle moment before the sheets below the screen are laid out anyway. */
+const IDLE_TIMEOUT_MS = 300
+
+/** Sheets whose breaks one idle moment makes exact past those already exact. */
+const IDLE_SHEETS = 30
+
+/** How far a run makes the breaks exact: up to a sheet (from 0), or around the screen and the caret. */
+type Reach = number | 'near'
+
+/**
+ * Measures what changed, plans the sheets and draws them. The breaks that open the sheets up
+ * to one past `reach` are made exact; those further down are too when their line starts are
+ * known, else the gaps there keep their old places until a later run reaches them. The page
+ * count, the tail and every break up to the reach are exact in any case. Returns the result
+ * and the last sheet up to which the breaks are exact (Infinity: all). `far`, when given,
+ * learns the sheets of the plan.
+ */
 function paginate(
   view: EditorView,
   storage: PaginationStorage,
   cache: WeakMap<PmNode, CacheEntry>,
   fontEpoch: number,
-): Omit<PaginationInfo, 'ms'> {
+  far: FarBlocks | null,
+  reach: Reach,
+): { info: Omit<PaginationInfo, 'ms'>; exactTo: number } {
   const { page, paragraphSpacing: mode, headerFooter: hf } = storage
   const zoom = storage.zoom
   const pageH = contentHeightPx(page)
@@ -210,6 +276,7 @@ function paginate(
   // rest of the document keeps its layout and is not laid out again.
   const lifted: Element[] = []
   const startMeasuring = (el: HTMLElement): void => {
+    far?.show(el)
     const pieces = overridden(el)
     if (pieces.length && !lifted.length) surface.classList.add(MEASURING_CLASS)
     for (const piece of pieces) {
@@ -257,20 +324,61 @@ function paginate(
     }
 
     const { plan, tail } = applyTailRule(paginateBlocks(blocks, pageH), blocks)
+    const sheetsOf = blockSheets(plan.sheets, doc.childCount)
+    far?.setPlan(doc, sheetsOf)
+    // The last sheet whose closing break must be exact now: past the screen and the caret.
+    let horizon = typeof reach === 'number' ? reach : Infinity
+    if (reach === 'near') {
+      const shown = far?.nearSheets(plan.sheets.length)
+      const head = view.state.selection.$head.index(0)
+      if (shown) horizon = Math.max(shown[1], (sheetsOf.last[Math.min(head, doc.childCount - 1)] ?? 0) + 1)
+    }
     const byId = new Map(blocks.map((b) => [b.id, b]))
-    const breaks = planBreaks(plan, byId, pageH, (planned, line) => {
+    // Line starts not known yet are read all at once, after every block to read is laid out;
+    // past the horizon they are left for a later run (the first sheet opened by one: `unsure`).
+    const unknown: [Measured, number][] = []
+    let unsure = Infinity
+    const lineStart = (planned: PlannedBlock, line: number, sheet: number): number => {
       const b = planned as Measured
       const known = b.entry.lineStarts.get(line)
       if (known !== undefined) return b.pos + known
-      startMeasuring(b.el)
-      const at = lineStartPosition(view, b.el, b.pos, b.node, b.entry.figures, line, zoom)
-      b.entry.lineStarts.set(line, at - b.pos)
-      return at
-    })
+      if (sheet > horizon) unsure = Math.min(unsure, sheet)
+      else unknown.push([b, line])
+      return b.pos + 1
+    }
+    let breaks = planBreaks(plan, byId, pageH, lineStart)
+    if (unknown.length) {
+      for (const [b] of unknown) startMeasuring(b.el)
+      for (const [b, line] of unknown) {
+        const at = lineStartPosition(view, b.el, b.pos, b.node, b.entry.figures, line, zoom)
+        b.entry.lineStarts.set(line, at - b.pos)
+      }
+      unknown.length = 0
+      unsure = Infinity
+      breaks = planBreaks(plan, byId, pageH, lineStart)
+    }
 
     const pageTops = blocks.filter((b) => plan.begins.has(b.id) && b.spaceBefore > 0)
     const fill = Math.max(0, pageH - plan.used[plan.used.length - 1])
     const sheets = plan.sheets.length
+    const info = {
+      pages: sheets,
+      lines: blocks.reduce((s, b) => s + b.lines.length, 0),
+      tail: !!tail,
+      breaks: breaks.map((b) => ({ pos: b.pos, inline: b.inline })),
+    }
+    const shown = paginationKey.getState(view.state)
+    if (unsure !== Infinity) {
+      // The gaps before the first unsure break are drawn anew; those after it keep their old
+      // places (and numbers) until a later run reaches them.
+      const exact = breaks.filter((b) => b.sheet < unsure)
+      const cut = exact.length ? exact[exact.length - 1].pos : 0
+      const decos = gapDecorations(view.state, exact, pageTops.filter((b) => b.pos <= cut), tail as Measured | null, fill, sheets, page, hf)
+      for (const d of shown?.gaps.find(cut + 1, doc.content.size) ?? []) if (d.from > cut && keptOld(d, exact.length)) decos.push(d)
+      const gaps = DecorationSet.create(doc, decos)
+      view.dispatch(view.state.tr.setMeta(paginationKey, { gaps, signature: null, anchors: [] }).setMeta('addToHistory', false))
+      return { info, exactTo: unsure - 1 }
+    }
     const signature = JSON.stringify([
       breaks.map((b) => [b.inline, b.row, Math.round(b.rest * 10)]),
       pageTops.length,
@@ -287,23 +395,29 @@ function paginate(
       if (b.lastRow) anchors.push([b.lastRow[0], 1], [b.lastRow[1], -1])
     }
     for (const b of tail ? [...pageTops, tail as Measured] : pageTops) anchors.push([b.pos, 1], [b.pos + b.node.nodeSize, -1])
-    const shown = paginationKey.getState(view.state)
     if (shown?.signature !== signature || !sameAnchors(shown.anchors, anchors)) {
-      const gaps = gapDecorations(view.state, breaks, pageTops, tail as Measured | null, fill, sheets, page, hf)
+      const gaps = DecorationSet.create(doc, gapDecorations(view.state, breaks, pageTops, tail as Measured | null, fill, sheets, page, hf))
       view.dispatch(view.state.tr.setMeta(paginationKey, { gaps, signature, anchors }).setMeta('addToHistory', false))
     }
-    return {
-      pages: sheets,
-      lines: blocks.reduce((s, b) => s + b.lines.length, 0),
-      tail: !!tail,
-      breaks: breaks.map((b) => ({ pos: b.pos, inline: b.inline })),
-    }
+    return { info, exactTo: Infinity }
   } finally {
     if (lifted.length) {
       for (const piece of lifted) piece.classList.remove(MEASURED_CLASS)
       surface.classList.remove(MEASURING_CLASS)
     }
   }
+}
+
+/**
+ * True for an old decoration that a partial drawing keeps past the exact breaks, of which
+ * there are `exact`: not the fill, the header anchor or the tail (drawn anew wherever they
+ * are), nor the old gap of a boundary that is drawn anew.
+ */
+function keptOld(d: Decoration, exact: number): boolean {
+  const spec = d.spec as { key?: unknown; tail?: boolean }
+  const key = typeof spec.key === 'string' ? spec.key.split('|') : []
+  if (key[0] === 'fill' || key[0] === 'anchor' || spec.tail) return false
+  return key[0] !== 'gap' || Number(key[1]) >= exact
 }
 
 function sameAnchors(a: readonly Anchor[], b: readonly Anchor[]): boolean {
@@ -345,7 +459,7 @@ function gapDecorations(
   sheets: number,
   page: PageSetup,
   hf: HeaderFooterGroup,
-): DecorationSet {
+): Decoration[] {
   const doc = state.doc
   const fig = sheetFigures(page)
   const hfKey = JSON.stringify(hf)
@@ -363,9 +477,9 @@ function gapDecorations(
     decos.push(Decoration.widget(0, () => headerAnchor(header, fig), { side: -1, key: ['anchor', hfKey, pageKey].join('|') }))
   }
   for (const b of pageTops) decos.push(Decoration.node(b.pos, b.pos + b.node.nodeSize, { class: 'dl-page-top' }))
-  if (tail) decos.push(Decoration.node(tail.pos, tail.pos + tail.node.nodeSize, { class: 'dl-tail-fit' }))
+  if (tail) decos.push(Decoration.node(tail.pos, tail.pos + tail.node.nodeSize, { class: 'dl-tail-fit' }, { tail: true }))
   const footer = hf.footer && !(hf.firstPageDifferent && sheets === 1) ? hf.footer : null
   const fillKey = ['fill', Math.round(fill * 10), sheets, hfKey, pageKey].join('|')
   decos.push(Decoration.widget(doc.content.size, () => fillWidget(fill, sheets, fig, footer), { side: 1, key: fillKey }))
-  return DecorationSet.create(doc, decos)
+  return decos
 }

@@ -91,9 +91,9 @@ describe('planBreaks', () => {
       return 250 + line
     })
     expect(breaks).toEqual([
-      { pos: 114, inline: false, row: true, lastRow: [107, 114], rest: 0 },
-      { pos: 257, inline: true, row: false, rest: 0 },
-      { pos: 300, inline: false, row: false, rest: 50 },
+      { pos: 114, inline: false, row: true, lastRow: [107, 114], rest: 0, sheet: 1 },
+      { pos: 257, inline: true, row: false, rest: 0, sheet: 2 },
+      { pos: 300, inline: false, row: false, rest: 50, sheet: 3 },
     ])
     expect(asked).toEqual([7])
   })

@@ -53,6 +53,8 @@ export interface PlannedBreak {
   lastRow?: readonly [number, number]
   /** free height at the bottom of the ending sheet (px) */
   rest: number
+  /** the sheet it opens (from 0) */
+  sheet: number
 }
 
 const EPS = 0.01
@@ -156,14 +158,14 @@ export function applyTailRule(plan: Plan, blocks: readonly PlannedBlock[]): { pl
 }
 
 /**
- * Returns the break before every sheet after the first. `lineStart(block, line)` gives the
- * document position where a line of a paragraph starts.
+ * Returns the break before every sheet after the first. `lineStart(block, line, sheet)` gives
+ * the document position where a line of a paragraph starts, the line that opens sheet `sheet`.
  */
 export function planBreaks(
   plan: Plan,
   byId: ReadonlyMap<string, PlannedBlock>,
   pageH: number,
-  lineStart: (block: PlannedBlock, line: number) => number,
+  lineStart: (block: PlannedBlock, line: number, sheet: number) => number,
 ): PlannedBreak[] {
   const out: PlannedBreak[] = []
   for (let s = 1; s < plan.sheets.length; s++) {
@@ -173,11 +175,11 @@ export function planBreaks(
     const rest = pageH - plan.used[s - 1]
     const rowRanges = block.rowRanges
     if (block.rows && entry.start > 0 && rowRanges?.[entry.start]) {
-      out.push({ pos: rowRanges[entry.start][0], inline: false, row: true, lastRow: rowRanges[entry.start - 1], rest })
+      out.push({ pos: rowRanges[entry.start][0], inline: false, row: true, lastRow: rowRanges[entry.start - 1], rest, sheet: s })
     } else if (entry.start === 0) {
-      out.push({ pos: block.pos, inline: false, row: false, rest })
+      out.push({ pos: block.pos, inline: false, row: false, rest, sheet: s })
     } else {
-      out.push({ pos: lineStart(block, entry.start), inline: true, row: false, rest })
+      out.push({ pos: lineStart(block, entry.start, s), inline: true, row: false, rest, sheet: s })
     }
   }
   return out

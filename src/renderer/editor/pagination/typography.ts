@@ -109,6 +109,7 @@ class ParagraphView implements NodeView {
   constructor(
     node: PmNode,
     private readonly mode: () => ParagraphSpacingMode,
+    private readonly changed: (dom: HTMLElement) => void,
   ) {
     const shell = paragraphShell(node)
     this.dom = shell.dom
@@ -123,6 +124,7 @@ class ParagraphView implements NodeView {
     if (!node.sameMarkup(this.node)) return false
     this.node = node
     this.apply()
+    this.changed(this.dom)
     return true
   }
 
@@ -142,6 +144,7 @@ class ParagraphView implements NodeView {
     if (style === this.applied) return
     this.applied = style
     this.dom.setAttribute('style', withTypography(this.base, style))
+    this.changed(this.dom)
   }
 }
 
@@ -152,9 +155,10 @@ const typographyKey = new PluginKey<number>('diloTypography')
 
 /**
  * Returns the typography plugin: the paragraphs' node views, and the view that restyles the
- * paragraphs a change may have affected. `mode` gives the current spacing mode.
+ * paragraphs a change may have affected. `mode` gives the current spacing mode; `changed` is
+ * called with a paragraph's element whenever it is built, restyled or redrawn.
  */
-export function typographyPlugin(mode: () => ParagraphSpacingMode): Plugin<number> {
+export function typographyPlugin(mode: () => ParagraphSpacingMode, changed: (dom: HTMLElement) => void = () => {}): Plugin<number> {
   const views = new WeakMap<Node, ParagraphView>()
   // Views built since the last pass; they do not know the sibling before them yet.
   let fresh: ParagraphView[] = []
@@ -207,7 +211,7 @@ export function typographyPlugin(mode: () => ParagraphSpacingMode): Plugin<numbe
     props: {
       nodeViews: {
         paragraph: (node) => {
-          const view = new ParagraphView(node, mode)
+          const view = new ParagraphView(node, mode, changed)
           views.set(view.dom, view)
           fresh.push(view)
           return view

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest'
+import type { Block } from '../plugins/format/model'
+import { doc, lines, para, slot, table, useEditorPage } from './editor-fixtures'
+
+const at = useEditorPage()
+
+/** About thirty-five sheets of wrapped paragraphs, paragraphs of lines and tables, numbered sheets. */
+const WORDS = 'các cơ quan đơn vị triển khai thực hiện nghiêm túc nội dung kế hoạch bảo đảm tiến độ'.split(' ')
+const wrapped = (k: number): Block => para(Array.from({ length: 140 }, (_, i) => WORDS[(i * 7 + k) % WORDS.length]).join(' '), { spaceAfterPt: 6 })
+const blocks: Block[] = []
+for (let k = 0; k < 40; k++) blocks.push(wrapped(k), lines(18, { spaceBeforePt: 12 }), table(6, {}, 12), wrapped(k + 1))
+blocks.push(para(''))
+const model = doc(blocks, { footer: slot('Trang {trang}', { align: 'center' }), header: slot('Dự thảo') })
+
+/**
+ * Tops and heights of every block, row, gap and header/footer box with its text, relative to
+ * the surface, and the pagination as the page reads it; `force` paginates first.
+ */
+const snapshot = (force: boolean) =>
+  at.page.evaluate((force) => {
+    const api = window.diloEditor!
+    const info = force ? api.paginateNow() : api.pagination()
+    const surface = api.editor.view.dom
+    const top = surface.getBoundingClientRect().top
+    const boxes = [...surface.querySelectorAll('p, tr, .dl-image, .dl-gap:not(.dl-gap-inline), .dl-gap-part, .dl-fill, .dl-hf')].map((e) => {
+      const r = e.getBoundingClientRect()
+      return [e.tagName, Math.round((r.top - top) * 100) / 100, Math.round(r.height * 100) / 100, e.classList.contains('dl-hf') ? e.textContent : '']
+    })
+    return { pages: info.pages, breaks: info.breaks, boxes, viewport: window.innerHeight - top }
+  }, force)
+
+type Snapshot = Awaited<ReturnType<typeof snapshot>>
+
+/** Presses Enter near the start: a paragraph split in the second block, from within the page. */
+const enterNearStart = (thenRead: boolean) =>
+  at.page.evaluate((thenRead) => {
+    const api = window.diloEditor!
+    const e = api.editor
+    e.chain().focus().setTextSelection(e.state.doc.child(0).nodeSize + 40).run()
+    window.scrollTo(0, 0)
+    e.commands.splitBlock()
+    // The pagination's frame was asked for by the split: this one comes after it.
+    return new Promise<number>((done) => requestAnimationFrame(() => done(thenRead ? api.pagination().pages : 0)))
+  }, thenRead)
+
+/** Waits for idle moments until the sheets stop changing; returns how many it took. */
+async function settle(): Promise<{ rounds: number; settled: Snapshot }> {
+  let last = await snapshot(false)
+  for (let rounds = 1; rounds <= 60; rounds++) {
+    await at.page.evaluate(() => new Promise((done) => requestIdleCallback(() => requestAnimationFrame(done))))
+    const next = await snapshot(false)
+    if (JSON.stringify(next) === JSON.stringify(last)) return { rounds, settled: next }
+    last = next
+  }
+  throw new Error('the sheets did not settle')
+}
+
+/** The sheets a fresh load of the edited document lays out. */
+const freshLoad = async (): Promise<Snapshot> => {
+  await at.page.evaluate(() => window.diloEditor!.loadDocument(window.diloEditor!.getDocument()))
+  return snapshot(true)
+}
+
+/** The boxes that lie within the first `height` px of the surface. */
+const within = (s: Snapshot, height: number) => s.boxes.filter((b) => (b[1] as number) < height)
+
+describe('the sheets below the screen after an edit', () => {
+  it('follow in idle moments and end as a fresh load lays them out; the page count is right at once', async () => {
+    await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
+    const before = await snapshot(true)
+    expect(before.pages).toBeGreaterThan(30)
+    const pagesAtOnce = await enterNearStart(true)
+    const atOnce = await snapshot(false)
+    const { rounds, settled } = await settle()
+    expect(rounds).toBeLessThanOrEqual(15)
+    expect(pagesAtOnce).toBe(settled.pages)
+    // What the window shows is final in the keystroke's frame; only far sheets were pending.
+    expect(within(atOnce, atOnce.viewport)).toEqual(within(settled, settled.viewport))
+    expect(atOnce.boxes).not.toEqual(settled.boxes)
+    expect(settled).toEqual(await freshLoad())
+  })
+
+  it('are laid out at once for whatever reads the layout', async () => {
+    await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
+    await snapshot(true)
+    await enterNearStart(false)
+    const forced = await snapshot(true)
+    expect(forced).toEqual(await freshLoad())
+  })
+})
