@@ -122,7 +122,9 @@ export function createDocumentHandlers(deps: DocumentHandlersDeps) {
       record.path = opened.path
       record.lossy = [...opened.unsupported]
       deps.recent.add(opened.path)
-      await deps.versions.add(opened.path, opened.model, opened.name, { minGapMs: VERSION_GAP_MS })
+      // Stored while the answer goes to the page: the version store never fails its caller, and
+      // lists and loads wait for what it is still storing.
+      void deps.versions.add(opened.path, opened.model, opened.name, { minGapMs: VERSION_GAP_MS })
       if (opened.unsupported.length > 0) {
         await dialogs.showMessageBox(window, {
           type: 'warning',

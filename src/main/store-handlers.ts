@@ -61,8 +61,13 @@ export function registerRecentHandlers(
 
 /** Registers `versionsList` and `versionsOpen` over the window's bound file. */
 export function registerVersionHandlers(bridge: Bridge, versions: VersionStore): void {
-  bridge.handleWindow('versionsList', (_window, record) => (record.path ? versions.list(record.path) : []))
-  bridge.handleWindow('versionsOpen', (_window, record, id) => {
+  // Versions an open stores while its answer is on its way are listed and loaded once stored.
+  bridge.handleWindow('versionsList', async (_window, record) => {
+    await versions.settled()
+    return record.path ? versions.list(record.path) : []
+  })
+  bridge.handleWindow('versionsOpen', async (_window, record, id) => {
+    await versions.settled()
     if (!record.path) return null
     const version = versions.load(record.path, String(id))
     if (!version) return null

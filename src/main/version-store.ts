@@ -52,6 +52,8 @@ export interface VersionStore {
   list: (path: string) => VersionEntry[]
   /** One version, or null when it is missing or unreadable. */
   load: (path: string, id: string) => LoadedVersion | null
+  /** Resolves once every version added so far is stored (or has failed). */
+  settled: () => Promise<void>
 }
 
 /** The path as compared: without letter case on Windows or for a path written the Windows way. */
@@ -121,6 +123,8 @@ export function createVersionStore(deps: VersionStoreDeps): VersionStore {
     if (!isDocumentPath(path) || !canWrite()) return Promise.resolve(false)
     return queue
       .run(async () => {
+        // The answer that asked for the version goes out first; the version follows in the next turn.
+        await new Promise((r) => setImmediate(r))
         const at = now()
         const folder = docFolder(path)
         const minGap = options.minGapMs ?? 0
@@ -146,6 +150,7 @@ export function createVersionStore(deps: VersionStoreDeps): VersionStore {
 
   return {
     add,
+    settled: () => queue.idle(),
     list: (path) => {
       if (!isDocumentPath(path)) return []
       return versionNames(docFolder(path)).map((n) => ({ id: n.slice(0, 13), savedAt: Number(n.slice(0, 13)) }))
