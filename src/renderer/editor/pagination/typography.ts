@@ -63,6 +63,11 @@ export function effectiveSpaceBeforePt(node: PmNode, prev: PmNode | null, mode: 
 
 /** Returns the inline style of a paragraph. */
 export function paragraphStyle(node: PmNode, prev: PmNode | null, mode: ParagraphSpacingMode): string {
+  return styleWithSpaceBefore(node, effectiveSpaceBeforePt(node, prev, mode))
+}
+
+/** The inline style of a paragraph whose space before is drawn as `beforePt`. */
+function styleWithSpaceBefore(node: PmNode, beforePt: number): string {
   const a = node.attrs
   const { sizePt, font } = paragraphFont(node)
   const after = (a.spaceAfterPt || 0) * PX_PER_PT
@@ -70,7 +75,7 @@ export function paragraphStyle(node: PmNode, prev: PmNode | null, mode: Paragrap
     `font-family: ${fontStack(font)}`,
     `font-size: ${sizePt}pt`,
     `line-height: ${lineHeightPx(node, sizePt)}px`,
-    `padding-top: ${effectiveSpaceBeforePt(node, prev, mode) * PX_PER_PT}px`,
+    `padding-top: ${beforePt * PX_PER_PT}px`,
   ]
   if (a.borderBottom) parts.push('padding-bottom: 1pt', 'border-bottom: 0.5pt solid #000', `margin-bottom: ${after}px`)
   else parts.push(`padding-bottom: ${after}px`)
@@ -85,11 +90,30 @@ export const RESTYLE_META = 'restyle'
 /** Changes touching more top-level blocks than this restyle the whole document in one pass. */
 const WHOLE_PASS = 64
 
+/** Paragraph elements as the schema renders them, by their attributes; cloned for each paragraph. */
+const shells = new Map<string, { dom: HTMLElement; base: string }>()
+/** Distinct paragraph attributes kept before the store starts over. */
+const SHELLS_KEPT = 512
+
 /** The element the schema renders for a paragraph, where its content goes, and its own style attribute. */
 export function paragraphShell(node: PmNode): { dom: HTMLElement; contentDOM: HTMLElement; base: string } {
+  // A paragraph's element depends on its attributes only, and building it through the schema
+  // reads every attribute's rendering: a long document has few distinct ones.
+  const key = node.type.name === 'paragraph' ? JSON.stringify(node.attrs) : null
+  const known = key === null ? undefined : shells.get(key)
+  if (known) {
+    const dom = known.dom.cloneNode(false) as HTMLElement
+    return { dom, contentDOM: dom, base: known.base }
+  }
   const spec = DOMSerializer.renderSpec(document, node.type.spec.toDOM!(node))
   const dom = spec.dom as HTMLElement
-  return { dom, contentDOM: (spec.contentDOM ?? spec.dom) as HTMLElement, base: dom.getAttribute('style') ?? '' }
+  const contentDOM = (spec.contentDOM ?? spec.dom) as HTMLElement
+  const base = dom.getAttribute('style') ?? ''
+  if (key !== null && contentDOM === dom && !dom.firstChild) {
+    if (shells.size >= SHELLS_KEPT) shells.clear()
+    shells.set(key, { dom: dom.cloneNode(false) as HTMLElement, base })
+  }
+  return { dom, contentDOM, base }
 }
 
 /** The style attribute of a paragraph: what the schema rendered, then its typography. */
@@ -105,6 +129,7 @@ class ParagraphView implements NodeView {
   private readonly base: string
   private prev: PmNode | null = null
   private applied = ''
+  private styled: { node: PmNode; beforePt: number } | null = null
 
   constructor(
     node: PmNode,
@@ -140,7 +165,11 @@ class ParagraphView implements NodeView {
   }
 
   private apply(): void {
-    const style = paragraphStyle(this.node, this.prev, this.mode())
+    // The sibling before and the mode count only through the space before.
+    const beforePt = effectiveSpaceBeforePt(this.node, this.prev, this.mode())
+    if (this.styled && this.styled.node === this.node && this.styled.beforePt === beforePt) return
+    this.styled = { node: this.node, beforePt }
+    const style = styleWithSpaceBefore(this.node, beforePt)
     if (style === this.applied) return
     this.applied = style
     this.dom.setAttribute('style', withTypography(this.base, style))
