@@ -11,6 +11,9 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // What the tests wait for comes from a browser, an X server or a child process, which a loaded
+    // machine can keep for seconds; a wait that is met returns at once.
+    expect: { poll: { timeout: 10_000 } },
     // A second chance for a browser-driven test on a loaded CI machine; a real fault fails twice.
     retry: process.env.CI ? 1 : 0,
   },
