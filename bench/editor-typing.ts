@@ -8,9 +8,10 @@
  * time from the key event to the settled layout (the end of the pagination run it caused, with
  * layout done) of: characters typed in the middle and at the start (median and 95th
  * percentile), Enter near the start, Backspace joining those paragraphs back, and pasting a
- * paragraph. The targets are printed beside the figures they apply to.
+ * paragraph. Each size is measured in several runs, each in a fresh page, and every figure is
+ * the median of the runs' figures. The targets are printed beside the figures they apply to.
  *
- *   npx tsx bench/editor-typing.ts [keystrokes per place, default 40] [--profile]
+ *   npx tsx bench/editor-typing.ts [keystrokes per place, default 40] [--runs=N, default 3] [--profile]
  *
  * With `--profile`, the typing at the middle of the largest document is also recorded by the
  * browser's profiler, and the functions that took most of its time are printed.
@@ -25,6 +26,7 @@ import { medianOf } from './support/timing'
 const SIZES = (process.env.BENCH_SIZES ?? '10,50,100,300').split(',').map(Number)
 const KEYS = Number(process.argv.find((a) => /^\d+$/.test(a))) || 40
 const PROFILE = process.argv.includes('--profile')
+const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7)) || 3
 const WARM_LOADS = 3
 /** Targets at the largest size (ms). */
 const TARGETS = { typeMedian: 16, typeP95: 25, enter: 30, coldLoad: 600 }
@@ -183,10 +185,21 @@ try {
   await calibration.close()
 }
 
-console.log('pages blocks | load: cold   warm | type middle: median    p95 | start: median    p95 | Enter: median    max | Backspace | paste')
-const rows: string[] = []
-for (const { size, model } of plans) {
-  // A fresh page for every size, so that its first load is a cold one.
+/** The figures of one run at one size. */
+interface RunFigures {
+  pages: number
+  cold: number
+  warm: number
+  middle: [number, number]
+  start: [number, number]
+  typed: [number, number]
+  enter: [number, number]
+  backspace: number
+  paste: number
+}
+
+async function measureSize(model: DocumentModel, seed: number, profile: boolean): Promise<RunFigures> {
+  // A fresh page for every run, so that its first load is a cold one.
   const opened = await openEditorPage({ width: 1280, height: 900 })
   try {
     const page = opened.page
@@ -198,27 +211,48 @@ for (const { size, model } of plans) {
     const start = await typeAt(page, 'start', seed + 2)
     const { enter, backspace } = await enterAndBackspace(page)
     const paste = await pasteParagraphs(page, seed + 3)
-    const last = size === SIZES[SIZES.length - 1]
     const typed = [...middle, ...start]
-    rows.push(
-      `${String(cold.pages).padStart(5)} ${String(model.blocks.length).padStart(6)} |` +
-        `    ${fmt(cold.ms)} ${fmt(medianOf(warm.sort((a, b) => a - b)))} |` +
-        `              ${fmt(quantile(middle, 0.5))} ${fmt(quantile(middle, 0.95))} |` +
-        `        ${fmt(quantile(start, 0.5))} ${fmt(quantile(start, 0.95))} |` +
-        `        ${fmt(quantile(enter, 0.5))} ${fmt(Math.max(...enter))} |` +
-        `   ${fmt(quantile(backspace, 0.5))} | ${fmt(quantile(paste, 0.5))}`,
-    )
-    console.log(rows[rows.length - 1])
-    if (last) {
-      console.log(`\ntargets at ${cold.pages} pages:`)
-      console.log(`  type, median      ${against(quantile(typed, 0.5), TARGETS.typeMedian)}`)
-      console.log(`  type, p95         ${against(quantile(typed, 0.95), TARGETS.typeP95)}`)
-      console.log(`  Enter near start  ${against(quantile(enter, 0.5), TARGETS.enter)}`)
-      console.log(`  cold first load   ${against(cold.ms, TARGETS.coldLoad)}`)
-      if (PROFILE) await profileTyping(page, seed + 4)
+    if (profile) await profileTyping(page, seed + 4)
+    return {
+      pages: cold.pages,
+      cold: cold.ms,
+      warm: medianOf(warm.sort((a, b) => a - b)),
+      middle: [quantile(middle, 0.5), quantile(middle, 0.95)],
+      start: [quantile(start, 0.5), quantile(start, 0.95)],
+      typed: [quantile(typed, 0.5), quantile(typed, 0.95)],
+      enter: [quantile(enter, 0.5), Math.max(...enter)],
+      backspace: quantile(backspace, 0.5),
+      paste: quantile(paste, 0.5),
     }
   } finally {
     await opened.close()
+  }
+}
+
+/** The median over runs of one figure. */
+const across = (runs: RunFigures[], pick: (r: RunFigures) => number): number => quantile(runs.map(pick), 0.5)
+
+console.log(`medians of ${RUNS} runs, each in a fresh page`)
+console.log('pages blocks | load: cold   warm | type middle: median    p95 | start: median    p95 | Enter: median    max | Backspace | paste')
+for (const { size, model } of plans) {
+  const last = size === SIZES[SIZES.length - 1]
+  const runs: RunFigures[] = []
+  for (let r = 0; r < RUNS; r++) runs.push(await measureSize(model, seed + 10 * r, PROFILE && last && r === RUNS - 1))
+  const m = (pick: (r: RunFigures) => number): number => across(runs, pick)
+  console.log(
+    `${String(m((r) => r.pages)).padStart(5)} ${String(model.blocks.length).padStart(6)} |` +
+      `    ${fmt(m((r) => r.cold))} ${fmt(m((r) => r.warm))} |` +
+      `              ${fmt(m((r) => r.middle[0]))} ${fmt(m((r) => r.middle[1]))} |` +
+      `        ${fmt(m((r) => r.start[0]))} ${fmt(m((r) => r.start[1]))} |` +
+      `        ${fmt(m((r) => r.enter[0]))} ${fmt(m((r) => r.enter[1]))} |` +
+      `   ${fmt(m((r) => r.backspace))} | ${fmt(m((r) => r.paste))}`,
+  )
+  if (last) {
+    console.log(`\ntargets at ${m((r) => r.pages)} pages:`)
+    console.log(`  type, median      ${against(m((r) => r.typed[0]), TARGETS.typeMedian)}`)
+    console.log(`  type, p95         ${against(m((r) => r.typed[1]), TARGETS.typeP95)}`)
+    console.log(`  Enter near start  ${against(m((r) => r.enter[0]), TARGETS.enter)}`)
+    console.log(`  cold first load   ${against(m((r) => r.cold), TARGETS.coldLoad)}`)
   }
 }
 console.log('(ms from the event to the settled layout; loads to the first layout)')
