@@ -14,34 +14,42 @@ const model = doc(blocks, { footer: slot('Trang {trang}', { align: 'center' }), 
 
 /**
  * Tops and heights of every block, row, gap and header/footer box with its text, relative to
- * the surface, and the pagination as the page reads it; `force` paginates first.
+ * the surface, and the pagination as the page reads it; `force` paginates first. Runs in the page.
  */
-const snapshot = (force: boolean) =>
-  at.page.evaluate((force) => {
-    const api = window.diloEditor!
-    const info = force ? api.paginateNow() : api.pagination()
-    const surface = api.editor.view.dom
-    const top = surface.getBoundingClientRect().top
-    const boxes = [...surface.querySelectorAll('p, tr, .dl-image, .dl-gap:not(.dl-gap-inline), .dl-gap-part, .dl-fill, .dl-hf')].map((e) => {
-      const r = e.getBoundingClientRect()
-      return [e.tagName, Math.round((r.top - top) * 100) / 100, Math.round(r.height * 100) / 100, e.classList.contains('dl-hf') ? e.textContent : '']
-    })
-    return { pages: info.pages, breaks: info.breaks, boxes, viewport: window.innerHeight - top }
-  }, force)
+function readSheets(force: boolean) {
+  const api = window.diloEditor!
+  const info = force ? api.paginateNow() : api.pagination()
+  const surface = api.editor.view.dom
+  const top = surface.getBoundingClientRect().top
+  const boxes = [...surface.querySelectorAll('p, tr, .dl-image, .dl-gap:not(.dl-gap-inline), .dl-gap-part, .dl-fill, .dl-hf')].map((e) => {
+    const r = e.getBoundingClientRect()
+    return [e.tagName, Math.round((r.top - top) * 100) / 100, Math.round(r.height * 100) / 100, e.classList.contains('dl-hf') ? e.textContent : '']
+  })
+  return { pages: info.pages, breaks: info.breaks, boxes, viewport: window.innerHeight - top }
+}
 
-type Snapshot = Awaited<ReturnType<typeof snapshot>>
+const snapshot = (force: boolean) => at.page.evaluate(readSheets, force)
 
-/** Presses Enter near the start: a paragraph split in the second block, from within the page. */
-const enterNearStart = (thenRead: boolean) =>
-  at.page.evaluate((thenRead) => {
+type Snapshot = ReturnType<typeof readSheets>
+
+/**
+ * Presses Enter near the start (a paragraph split in the second block, from within the page) and
+ * reads the sheets in the keystroke's own frame: read by a later call, idle moments on the way
+ * could already have laid out the sheets below.
+ */
+const enterNearStart = async (): Promise<Snapshot> => {
+  await at.page.evaluate(`window.readSheets = ${readSheets.toString()}`)
+  return at.page.evaluate(() => {
     const api = window.diloEditor!
     const e = api.editor
     e.chain().focus().setTextSelection(e.state.doc.child(0).nodeSize + 40).run()
     window.scrollTo(0, 0)
     e.commands.splitBlock()
+    const read = (window as unknown as { readSheets: (force: boolean) => Snapshot }).readSheets
     // The pagination's frame was asked for by the split: this one comes after it.
-    return new Promise<number>((done) => requestAnimationFrame(() => done(thenRead ? api.pagination().pages : 0)))
-  }, thenRead)
+    return new Promise<Snapshot>((done) => requestAnimationFrame(() => done(read(false))))
+  })
+}
 
 /** Waits for idle moments until the sheets stop changing; returns how many it took. */
 async function settle(): Promise<{ rounds: number; settled: Snapshot }> {
@@ -69,11 +77,10 @@ describe('the sheets below the screen after an edit', () => {
     await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
     const before = await snapshot(true)
     expect(before.pages).toBeGreaterThan(30)
-    const pagesAtOnce = await enterNearStart(true)
-    const atOnce = await snapshot(false)
+    const atOnce = await enterNearStart()
     const { rounds, settled } = await settle()
     expect(rounds).toBeLessThanOrEqual(15)
-    expect(pagesAtOnce).toBe(settled.pages)
+    expect(atOnce.pages).toBe(settled.pages)
     // What the window shows is final in the keystroke's frame; only far sheets were pending.
     expect(within(atOnce, atOnce.viewport)).toEqual(within(settled, settled.viewport))
     expect(atOnce.boxes).not.toEqual(settled.boxes)
@@ -83,7 +90,7 @@ describe('the sheets below the screen after an edit', () => {
   it('are laid out at once for whatever reads the layout', async () => {
     await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
     await snapshot(true)
-    await enterNearStart(false)
+    await enterNearStart()
     const forced = await snapshot(true)
     expect(forced).toEqual(await freshLoad())
   })
