@@ -10,11 +10,11 @@
  *
  *   npx tsx bench/shell-typing.ts [keystrokes per size, default 60] [--profile]
  *
- * With `--profile`, one more round of typing in the largest document is recorded by the
- * browser's tracer and profiler: the trace and the CPU profile are written to
- * `.tmp/shell-typing-trace.json` and `.tmp/shell-typing.cpuprofile` (both open in the browser's
- * performance panel), and the main thread's self time by kind of work and the functions with most
- * self time are printed.
+ * With `--profile`, two more rounds of typing in the largest document, one of each pace, are
+ * recorded by the browser's tracer and profiler: the traces and the CPU profiles are written to
+ * `.tmp/shell-typing-{fast,paced}-trace.json` and `.tmp/shell-typing-{fast,paced}.cpuprofile`
+ * (they open in the browser's performance panel), and the main thread's self time by kind of work
+ * and the functions with most self time are printed per keystroke.
  */
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -91,7 +91,8 @@ async function typeInMiddle(page: Page, keys = KEYS, gapMs = 0): Promise<number[
 }
 
 /** Types once more under the tracer and the profiler; writes the trace and prints where the time went. */
-async function profileTyping(page: Page): Promise<void> {
+async function profileTyping(page: Page, pace: 'fast' | 'paced'): Promise<void> {
+  const keys = pace === 'fast' ? KEYS : PACED_KEYS
   const cdp = await page.context().newCDPSession(page)
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])))
@@ -103,19 +104,20 @@ async function profileTyping(page: Page): Promise<void> {
     transferMode: 'ReportEvents',
   })
   await cdp.send('Profiler.start')
-  const times = await typeInMiddle(page)
+  const times = await typeInMiddle(page, keys, pace === 'fast' ? 0 : PACE_MS)
   const { profile } = await cdp.send('Profiler.stop')
   await cdp.send('Tracing.end')
   await complete
-  const file = join(REPO, '.tmp', 'shell-typing-trace.json')
+  await cdp.detach()
+  const file = join(REPO, '.tmp', `shell-typing-${pace}-trace.json`)
   await mkdir(join(REPO, '.tmp'), { recursive: true })
   await writeFile(file, JSON.stringify({ traceEvents: events }))
-  await writeFile(join(REPO, '.tmp', 'shell-typing.cpuprofile'), JSON.stringify(profile))
-  console.log(`\nprofiled round: median ${medianOf(times).toFixed(1)} ms; trace and profile written to ${file} and beside it`)
+  await writeFile(join(REPO, '.tmp', `shell-typing-${pace}.cpuprofile`), JSON.stringify(profile))
+  console.log(`\nprofiled round (${pace}): median ${medianOf(times).toFixed(1)} ms; trace and profile written to ${file} and beside it`)
   console.log(`main thread self time by kind, ms per keystroke:`)
-  for (const [name, ms] of selfTimeByEvent(events).slice(0, 14)) console.log(`${(ms / KEYS).toFixed(2).padStart(9)}  ${name}`)
+  for (const [name, ms] of selfTimeByEvent(events).slice(0, 14)) console.log(`${(ms / keys).toFixed(2).padStart(9)}  ${name}`)
   console.log(`functions with most self time, ms per keystroke:`)
-  for (const [name, ms] of selfTimeByFunction(profile).slice(0, 20)) console.log(`${(ms / KEYS).toFixed(2).padStart(9)}  ${name}`)
+  for (const [name, ms] of selfTimeByFunction(profile).slice(0, 20)) console.log(`${(ms / keys).toFixed(2).padStart(9)}  ${name}`)
 }
 
 async function main(): Promise<void> {
@@ -143,7 +145,7 @@ async function main(): Promise<void> {
       row(`${String(pages).padStart(4)} pages, keys as fast as they settle`, await typeInMiddle(page))
       row(`${String(pages).padStart(4)} pages, a key every ${PACE_MS / 1000} s        `, await typeInMiddle(page, PACED_KEYS, PACE_MS))
     }
-    if (PROFILE) await profileTyping(page)
+    if (PROFILE) for (const pace of ['fast', 'paced'] as const) await profileTyping(page, pace)
     await app.answerDialogs({ kind: 'message', response: 1 })
   } finally {
     await app.close()
