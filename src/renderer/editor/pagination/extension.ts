@@ -243,6 +243,9 @@ function whenIdle(fn: () => void): () => void {
 /** Longest wait for an idle moment before the sheets below the screen are laid out anyway. */
 const IDLE_TIMEOUT_MS = 300
 
+/** Lines on each side of a new line start near the screen whose starts are read with it. */
+const NEIGHBOUR_LINES = 2
+
 /** Sheets whose breaks one idle moment makes exact past those already exact. */
 const IDLE_SHEETS = 30
 
@@ -350,8 +353,14 @@ function paginate(
     if (unknown.length) {
       for (const [b] of unknown) startMeasuring(b.el)
       for (const [b, line] of unknown) {
-        const at = lineStartPosition(view, b.el, b.pos, b.node, b.entry.figures, line, zoom)
-        b.entry.lineStarts.set(line, at - b.pos)
+        // After an edit near the screen the next one usually moves these breaks by a line or
+        // two: the lines around are read now, while the block is lifted anyway.
+        const around = reach === 'near' ? NEIGHBOUR_LINES : 0
+        for (let k = Math.max(1, line - around); k <= Math.min(b.lines.length - 1, line + around); k++) {
+          if (k !== line && b.entry.lineStarts.has(k)) continue
+          const at = lineStartPosition(view, b.el, b.pos, b.node, b.entry.figures, k, zoom)
+          b.entry.lineStarts.set(k, at - b.pos)
+        }
       }
       unknown.length = 0
       unsure = Infinity
