@@ -107,7 +107,8 @@ export function createEditor(element: HTMLElement, options: EditorOptions = {}):
     for (const fn of [...subscribers]) fn(docChanged)
   }
 
-  const applyPage = (p: PageSetup): PaginationInfo => {
+  /** Gives the editing surface the size and margins of a page, for the next pagination. */
+  const sizeSurface = (p: PageSetup): void => {
     const r = pageRecord(p)
     storage.page = r
     const s = editor.view.dom.style
@@ -117,6 +118,10 @@ export function createEditor(element: HTMLElement, options: EditorOptions = {}):
     s.padding = `${m.top}cm ${m.right}cm ${m.bottom}cm ${m.left}cm`
     s.setProperty('--dl-margin-left', `${m.left}cm`)
     s.setProperty('--dl-margin-right', `${m.right}cm`)
+  }
+
+  const applyPage = (p: PageSetup): PaginationInfo => {
+    sizeSurface(p)
     return storage.run()
   }
 
@@ -259,6 +264,9 @@ export function createEditor(element: HTMLElement, options: EditorOptions = {}):
         footer: model.footer ? { ...model.footer } : null,
         firstPageDifferent: !!model.firstPageDifferent,
       }
+      // The surface takes the new page's width before the document is drawn, so that a long
+      // document is laid out once, not at the old width first.
+      sizeSurface(model.page)
       load(model.blocks, model.page, h)
       storage.headerFooter = headerFooterRecord(h)
       applyPage(model.page)
