@@ -18,6 +18,7 @@ import { LOCAL_STATE_FILE, type DesktopPort, type SenderInfo } from '../src/desk
 import type { HostedWindow } from '../src/desktop/window'
 import { NO_BROWSER_MESSAGE } from '../src/desktop/browser-path'
 import { canRunHeaded, startApp } from './support/app'
+import { removeTempFolder } from './support/temp-folder'
 
 const PAGE = `<!doctype html><html><head><title>Trang thử</title></head><body>
 <p id="p">trang</p><iframe id="f" srcdoc="<p>khung</p>"></iframe>
@@ -76,8 +77,8 @@ describe('the desktop layer, headless', () => {
   })
   afterAll(async () => {
     for (const w of fx?.desktop.windows.all() ?? []) w.destroy()
-    await sleep(300)
-    await rm(fx.root, { recursive: true, force: true })
+    // The browser lets go of its profile a moment after its last window.
+    await removeTempFolder(fx.root)
   })
   const page = () => {
     const p = win.page()
@@ -248,8 +249,10 @@ describe('the desktop layer, headless', () => {
   })
 
   it('closes windows the page opens itself', async () => {
+    const opened = page().context().waitForEvent('page')
     await page().evaluate(() => void window.open(`${location.origin}/other.html`, '_blank'))
-    await sleep(500)
+    const popup = await opened
+    await expect.poll(() => popup.isClosed()).toBe(true)
     expect(page().context().pages()).toEqual([page()])
     expect(fx.desktop.windows.all()).toEqual([win])
   })
@@ -398,7 +401,7 @@ describe.runIf(canRunHeaded())('the desktop layer on a desktop (Xvfb with a wind
     for (const w of fx?.desktop.windows.all() ?? []) w.destroy()
     await sleep(500)
     x?.stop()
-    if (fx) await rm(fx.root, { recursive: true, force: true })
+    if (fx) await removeTempFolder(fx.root)
   })
 
   it('shows an app window with no bars, keeps its least size, and reports maximising by the window manager', async () => {
