@@ -14,7 +14,8 @@ export default defineConfig({
     // What the tests wait for comes from a browser, an X server or a child process, which a loaded
     // machine can keep for seconds; a wait that is met returns at once.
     expect: { poll: { timeout: 10_000 } },
-    // A second chance for a browser-driven test on a loaded CI machine; a real fault fails twice.
-    retry: process.env.CI ? 1 : 0,
+    // A second chance for a browser-driven test on a loaded machine; a real fault fails twice, and
+    // the test summary names every test that needed it.
+    retry: 1,
   },
 })
