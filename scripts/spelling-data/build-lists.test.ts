@@ -11,7 +11,7 @@ function countOf(docs: readonly string[][], trusted: boolean): Counts {
   return counts
 }
 
-const common = Array.from({ length: 30 }, (_, i) => `Có rất nhiều người đến họp lần thứ ${i + 1} ở đây`)
+const common = Array.from({ length: 30 }, (_, i) => `Có rất nhiều người đến họp hợp tác lần thứ ${i + 1} ở đây`)
 
 describe('chooseSyllables on the trusted documents', () => {
   it.each([
@@ -26,15 +26,15 @@ describe('chooseSyllables on the trusted documents', () => {
     expect([...chosen.values()]).toContain('nhiều')
   })
 
-  // The weak list holds both; only the name is refused, since listed it would hide "nhiểu" typed for "nhiều".
+  // The weak list holds them all; it does not vouch for a rare name that a tone slip of a common syllable would spell.
   it.each([
-    ['a word of running text', [['Có rất nhiểu người đến họp']], true],
-    ['a name of one document', [['Ông Lò Văn Nhiểu đến họp']], false],
-    ['a name of three documents', [['Ông Lò Văn Nhiểu đến họp'], ['Bà Lò Thị Nhiểu'], ['Anh Nhiểu']], true],
-  ])('a dominated syllable the weak list holds, as %s', (_, trustedDocs, kept) => {
+    ['a word that only shares its letters with a common one', [['Có cái hộp ở đây']], 'hộp', 'hôp\u0323', true],
+    ['a name of one document beside a common syllable', [['Ông Lò Văn Nhiểu đến họp']], 'nhiểu', 'nhiêu\u0309', false],
+    ['a name of three documents', [['Ông Lò Văn Nhiểu đến họp'], ['Bà Lò Thị Nhiểu'], ['Anh Nhiểu']], 'nhiểu', 'nhiêu\u0309', true],
+  ])('a dominated syllable of the weak list: %s', (_, trustedDocs, word, key, kept) => {
     const software = countOf([common], false)
     const trusted = countOf(trustedDocs, true)
-    const chosen = chooseSyllables(mergeCounts([software, trusted]), trusted, [], new Set(['nhiêu\u0309']), THRESHOLDS)
-    expect([...chosen.values()].includes('nhiểu')).toBe(kept)
+    const chosen = chooseSyllables(mergeCounts([software, trusted]), trusted, [], new Set([key]), THRESHOLDS)
+    expect([...chosen.values()].includes(word)).toBe(kept)
   })
 })

@@ -6,7 +6,7 @@
 import { isValidSyllable } from '../../plugins/spelling/syllable'
 import { placeTone } from '../../plugins/spelling/tone'
 import { skeleton, splitKey, toneKey } from '../../plugins/spelling/keys'
-import type { Counts, Tally } from './corpus'
+import { hasVietnameseLetter, type Counts, type Tally } from './corpus'
 
 /** Thresholds of attestation. */
 export interface Thresholds {
@@ -84,8 +84,8 @@ export const THRESHOLDS: Thresholds = {
   typoShare: 0.5,
   trustedDominatedDocs: 2,
   trustedNameDocs: 3,
-  nameSlipTop: 300,
-  loanDocs: 2,
+  nameSlipTop: 0,
+  loanDocs: 1,
   trustedWordCount: 2,
   trustedWordDocs: 2,
   trustedPmiBits: 3,
@@ -115,6 +115,8 @@ export interface ListSummary {
 }
 
 const collator = new Intl.Collator('vi')
+// Letters of the Latin alphabet that Vietnamese writing does not use, but for loans (j is kept: Jrai, Jơ).
+const FOREIGN = /[fwz]/
 
 // Groups of initials and finals that are often confused; a word that differs from a far more
 // frequent word only by one of these is taken for a misspelling of it.
@@ -213,36 +215,46 @@ export function chooseSyllables(counts: Counts, trusted: Counts, extra: readonly
     const sk = skeleton(key)
     bySkeleton.set(sk, Math.max(bySkeleton.get(sk) ?? 0, tally.n))
   }
-  const ranked = [...counts.syllables].sort((a, b) => b[1].n - a[1].n)
-  const top = t.nameSlipTop > 0 ? new Set(ranked.slice(0, t.nameSlipTop).map(([k]) => k)) : null
+  // The commonest syllables of all text and of the trusted texts, where tone slips lie.
+  const commonest = (m: Map<string, Tally>): string[] => [...m].sort((a, b) => b[1].n - a[1].n).slice(0, t.nameSlipTop).map(([k]) => k)
+  const top = t.nameSlipTop > 0 ? new Set([...commonest(counts.syllables), ...commonest(trusted.syllables)]) : null
   const baseCount = new Map<string, number>()
+  const baseAny = new Map<string, number>()
   for (const [key, tally] of counts.syllables) {
-    if (top && !top.has(key)) continue
     const { base } = splitKey(key)
-    baseCount.set(base, Math.max(baseCount.get(base) ?? 0, tally.n))
+    baseAny.set(base, Math.max(baseAny.get(base) ?? 0, tally.n))
+    if (!top || top.has(key)) baseCount.set(base, Math.max(baseCount.get(base) ?? 0, tally.n))
   }
   const software = new Set<string>()
   for (const [key, tally] of counts.syllables) {
     const dominant = bySkeleton.get(skeleton(key)) ?? 0
     const dominated = dominant >= t.typoRatio * tally.n
     const own = trusted.syllables.get(key)
-    if (own) {
-      const name = !counts.lowerCase.has(key)
-      const toneSlip = (baseCount.get(splitKey(key).base) ?? 0) >= t.typoRatio * tally.n
-      if (name && toneSlip && own.docs < t.trustedNameDocs) continue
+    const { base } = splitKey(key)
+    // Where one of the commonest syllables with another tone mark is far more frequent, a slip of its tone is likely.
+    const toneSlip = (baseCount.get(base) ?? 0) >= t.typoRatio * tally.n
+    // The weak list, with typos among its entries, vouches for no syllable beside a far more frequent one with another tone mark.
+    const vouched = weak.has(key) && (baseAny.get(base) ?? 0) < t.typoRatio * tally.n
+    // A name the trusted texts hold too rarely to outweigh a tone slip is left to the software text's own test.
+    const slip = own && !trusted.lowerCase.has(key) && own.docs < t.trustedNameDocs && toneSlip
+    if (own && !slip) {
       const confirmed = own.docs >= t.trustedDominatedDocs || weak.has(key) || (tally.n >= t.dominatedCount && tally.docs >= t.dominatedDocs)
       if (!dominated || confirmed) out.set(key, display(key, counts))
       continue
     }
+    // The software text's own counts: those of a name of the trusted texts left out.
+    const n = tally.n - (own?.n ?? 0)
+    const docs = tally.docs - (own?.docs ?? 0)
+    if (n <= 0) continue
     const enough = dominated
-      ? tally.n * t.typoFloor >= dominant &&
-        ((tally.n >= t.dominatedCount && tally.docs >= t.dominatedDocs) || (weak.has(key) && tally.n >= t.weakDominatedCount))
-      : (tally.n >= t.syllableCount && tally.docs >= t.syllableDocs) || weak.has(key)
+      ? n * t.typoFloor >= dominant && ((n >= t.dominatedCount && docs >= t.dominatedDocs) || (vouched && n >= t.weakDominatedCount))
+      : (n >= t.syllableCount && docs >= t.syllableDocs) || vouched
     if (enough) software.add(key)
   }
   const typos = typoKeys(counts, software, t)
   for (const key of software) if (!typos.has(key)) out.set(key, display(key, counts))
-  for (const [word] of trusted.others) out.set(toneKey(word), placeTone(word, 'old'))
+  // A capitalised word with a letter Vietnamese lacks and none only Vietnamese has is a foreign name (Zalo, Word).
+  for (const [word] of trusted.others) if (!FOREIGN.test(word) || hasVietnameseLetter(word)) out.set(toneKey(word), placeTone(word, 'old'))
   for (const [word, tally] of trusted.loans) if (tally.docs >= t.loanDocs && !out.has(word)) out.set(word, word)
   for (const word of extra) {
     const lower = word.normalize('NFC').toLowerCase()

@@ -119,7 +119,7 @@ const isAllCaps = (t: string): boolean => /\p{Lu}/u.test(t) && !/\p{Ll}/u.test(t
  * syllable nor written in capitals (a foreign word) keeps the whole segment out, so English
  * words that happen to be well formed are not counted; words in capitals break pairs, unless
  * `trusted` is set (the team's and the project's own text, whose headings are Vietnamese words;
- * its lower-case loans are noted too).
+ * its lower-case loans and mixed-case units are noted too).
  */
 export function addDocs(
   counts: Counts,
@@ -174,8 +174,9 @@ function addSegment(counts: Counts, seg: readonly string[], d: number, trusted: 
       flush()
       // Place names and loan syllables (Đắk Lắk, Kon Tum) are noted apart, from Vietnamese segments only;
       // so are lower-case loans and units of trusted text (taluy, cm).
+      // Units written in mixed case (kV, kWh, pH) are noted as loans too, in lower case as the lists hold them.
       if (viSegment && /^\p{Lu}\p{Ll}+$/u.test(t)) bump(counts.others, t.toLowerCase(), d)
-      else if (viSegment && trusted && /^[a-z]{2,12}$/.test(t)) bump(counts.loans, t, d)
+      else if (viSegment && trusted && (/^[a-z]{2,12}$/.test(t) || /^(?=.*[a-z])(?=.*[A-Z])[a-zA-Z]{2,5}$/.test(t))) bump(counts.loans, t.toLowerCase(), d)
     }
   }
   flush()
