@@ -2,7 +2,8 @@
  * Benchmark of the whole application (headless, the built pages and the real main process; run
  * `npm run build` first): the start of Dilo to an editable window, the open of a 100-page .docx
  * (Ctrl+O through the dialog) to its first layout, and Ctrl+S of that document to the file
- * written on disk. Each is measured RUNS times and the median printed beside its target.
+ * written on disk. Each is measured RUNS times and the median printed beside its target. Then
+ * one more keystroke, and the page's longest task while its crash-recovery draft is written.
  *
  *   npx tsx bench/shell-files.ts [runs, default 5] [--profile]
  *
@@ -11,7 +12,7 @@
  * most self time and the most total time (time with the function anywhere on the stack) are
  * printed, the main process's over the open and the save together.
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { writeDocumentFile } from '../src/main/document-session'
@@ -139,6 +140,34 @@ async function openOnce(app: RunningApp, file: string, blocks: number): Promise<
   )
 }
 
+/**
+ * The page's longest task while the crash-recovery draft of one keystroke is written (the draft
+ * follows 2 s after the last change), in ms; `written` gives the time the draft file was last
+ * written.
+ */
+async function draftOnce(app: RunningApp, written: () => number): Promise<number> {
+  await app.page.evaluate(() => {
+    const w = window as unknown as { longest?: number; watch?: PerformanceObserver }
+    w.longest = 0
+    w.watch = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longest = Math.max(w.longest ?? 0, e.duration)
+    })
+    w.watch.observe({ type: 'longtask' })
+  })
+  const before = written()
+  await app.page.keyboard.type('y')
+  for (const until = Date.now() + 20_000; written() === before; ) {
+    if (Date.now() > until) throw new Error('no draft was written within 20 s')
+    await new Promise((r) => setTimeout(r, 20))
+  }
+  await new Promise((r) => setTimeout(r, 300))
+  return app.page.evaluate(() => {
+    const w = window as unknown as { longest: number; watch: PerformanceObserver }
+    w.watch.disconnect()
+    return w.longest
+  })
+}
+
 /** Save: from the key press to the new file in place on disk (the rename ends the write). */
 async function saveOnce(app: RunningApp, file: string): Promise<number> {
   await app.page.keyboard.type('x')
@@ -176,6 +205,7 @@ async function main(): Promise<void> {
   const starts: number[] = []
   const opens: number[] = []
   const saves: number[] = []
+  const drafts: number[] = []
   let pages = 0
   try {
     // One untimed start warms the disk caches and fills the browser driver's compile cache, so
@@ -201,6 +231,8 @@ async function main(): Promise<void> {
         saves.push(await saveOnce(app, file))
         windows.push([saveFrom, performance.timeOrigin + performance.now()])
         await saveDone?.()
+        const draftFolder = join(app.userData, 'drafts')
+        drafts.push(await draftOnce(app, () => (existsSync(draftFolder) ? Math.max(0, ...readdirSync(draftFolder).map((f) => statSync(join(draftFolder, f)).mtimeMs)) : 0)))
         await app.answerDialogs({ kind: 'message', response: 1 })
       } finally {
         await app.close()
@@ -219,6 +251,8 @@ async function main(): Promise<void> {
   line('start to editable window', starts, TARGETS.start)
   line(`open of a ${pages}-page .docx`, opens, TARGETS.open)
   line('Ctrl+S of it to the file on disk', saves, TARGETS.save)
+  const sorted = [...drafts].sort((a, b) => a - b)
+  console.log(`${'a draft after a keystroke, longest task'.padEnd(34)} median ${medianOf(sorted).toFixed(0).padStart(5)} ms  (runs ${sorted.map((t) => t.toFixed(0)).join(', ')})`)
 }
 
 void main().then(

@@ -120,13 +120,35 @@ const blockOfNode = new WeakMap<PmNode, Block>()
  */
 export function documentModel(ctx: Pick<CommandContext, 'api' | 'editor'>): DocumentModel {
   const blocks: Block[] = []
-  ctx.editor.state.doc.forEach((node) => {
-    let block = blockOfNode.get(node)
-    if (!block) blockOfNode.set(node, (block = deepFreeze(nodeToBlock(node.toJSON()))))
-    blocks.push(block)
-  })
+  ctx.editor.state.doc.forEach((node) => blocks.push(blockOf(node)))
   const { page, ...rest } = ctx.api.getDocument({ blocks: false })
   return { page, blocks, ...rest }
+}
+
+function blockOf(node: PmNode): Block {
+  let block = blockOfNode.get(node)
+  if (!block) blockOfNode.set(node, (block = deepFreeze(nodeToBlock(node.toJSON()))))
+  return block
+}
+
+type IdleCallback = (deadline: { timeRemaining: () => number }) => void
+
+/**
+ * Makes the blocks of the editor's document in the page's idle time, a few at a time, so that
+ * the first save or draft after a load finds them made.
+ */
+function makeBlocksWhenIdle(ctx: Pick<CommandContext, 'editor'>): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: IdleCallback) => number }).requestIdleCallback
+  if (!idle) return
+  const doc = ctx.editor.state.doc
+  let next = 0
+  const step: IdleCallback = (deadline) => {
+    // A later load makes its own blocks; an edit keeps most of these nodes.
+    if (ctx.editor.isDestroyed) return
+    while (next < doc.childCount && deadline.timeRemaining() > 2) blockOf(doc.child(next++))
+    if (next < doc.childCount) idle(step)
+  }
+  idle(step)
 }
 
 /** The operations of the document session. */
@@ -176,6 +198,7 @@ export function createDocumentSession(deps: DocumentSessionDeps) {
     s.formatType = ''
     markSaved(ctx)
     s.dirty = false
+    makeBlocksWhenIdle(ctx)
     ctx.editor.commands.focus('start')
     const ws = deps.workspace?.()
     if (ws) ws.scrollTo({ left: 0, top: 0 })
