@@ -36,7 +36,7 @@ export const IMAGE_FILTER: FileFilter[] = [
 /** The document-file services the handlers use, loaded on first use. */
 export type DocumentFiles = Pick<
   typeof DocumentSession,
-  'readDocumentFile' | 'writeDocumentFile' | 'readImageFile' | 'withDocxExtension' | 'writeFileAtomic'
+  'readDocumentFile' | 'writeDocumentFile' | 'readImageFile' | 'withDocxExtension' | 'writeFileAtomic' | 'prepareDocumentWriter'
 >
 
 /** What an open answers the page. */
@@ -118,7 +118,10 @@ export function createDocumentHandlers(deps: DocumentHandlersDeps) {
   async function openDocumentInWindow(window: DesktopWindow, record: SessionRecord, path: string): Promise<OpenResult | null> {
     try {
       if (/\.pdf$/i.test(path)) return await openPdfInWindow(window, record, path)
-      const opened = (await documents()).readDocumentFile(path)
+      const docs = await documents()
+      // A document opened is soon saved: the writer's threads start while it is read and shown.
+      docs.prepareDocumentWriter()
+      const opened = docs.readDocumentFile(path)
       record.path = opened.path
       record.lossy = [...opened.unsupported]
       deps.recent.add(opened.path)

@@ -232,9 +232,12 @@ const writerTexts = () => (blockTexts ??= createBlockTexts())
  * document once here (not to disk) so that the writer's code is compiled by then.
  */
 export function prepareDocumentWriter(): void {
+  if (writerPrepared) return
+  writerPrepared = true
   writerTexts().prepare()
   void saveDocx(warmUpModel()).catch(() => undefined)
 }
+let writerPrepared = false
 
 /**
  * Writes a document model as a .docx file with the model embedded, replacing the file at `path`

@@ -305,12 +305,18 @@ export function startMain(deps: MainDeps): MainProcess | null {
   return main
 }
 
+/** How long after a page has loaded the document writer's threads start, when no open started them first. */
+const WRITER_START_MS = 2000
+
 /**
  * Loads the document readers and writers, which the start leaves out, once a window's page has
- * loaded: the first open or save then finds them ready instead of loading them first.
+ * loaded: the first open or save then finds them ready instead of loading them first. The
+ * writer's threads start a little later, so that they do not slow the page's own start.
  */
 function preloadDocuments(): void {
-  setImmediate(() => void import('./document-session').then((m) => m.prepareDocumentWriter()).catch(() => undefined))
+  setImmediate(() => void import('./document-session').catch(() => undefined))
+  const later = setTimeout(() => void import('./document-session').then((m) => m.prepareDocumentWriter()).catch(() => undefined), WRITER_START_MS)
+  later.unref()
 }
 
 function errorText(err: unknown): string {
