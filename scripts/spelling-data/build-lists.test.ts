@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { THRESHOLDS, chooseSyllables } from './build-lists'
+import { toneKey } from '../../plugins/spelling/keys'
+import { THRESHOLDS, chooseSyllables, writeLists } from './build-lists'
 import { addDocs, emptyCounts, mergeCounts, type Counts } from './corpus'
 import type { SourceDoc } from './sources'
 
@@ -35,6 +36,31 @@ describe('chooseSyllables on the trusted documents', () => {
     const software = countOf([common], false)
     const trusted = countOf(trustedDocs, true)
     const chosen = chooseSyllables(mergeCounts([software, trusted]), trusted, [], new Set([key]), THRESHOLDS)
+    expect([...chosen.values()].includes(word)).toBe(kept)
+  })
+})
+
+describe('writeLists', () => {
+  // Pairs of the trusted documents, each seen once: those a suggestion could replace a syllable of stay.
+  it('lists a rare pair only where a suggestion could stand in for one of its syllables', () => {
+    const trusted = countOf([['Cần xử lý ngay việc này', 'Anh ta sử lý bài', 'Hai bên xử lý tiếp', 'Ông ấy đi chợ mua rau']], true)
+    const syllables = new Map([...trusted.syllables.keys()].map((k) => [k, k.normalize('NFC')] as [string, string]))
+    const key = (w: string): string => w.split(' ').map(toneKey).join(' ')
+    const { files } = writeLists(trusted, trusted, syllables, { pairs: [key('xử lý')], triples: [] }, THRESHOLDS)
+    const listed = files['cap-am-tiet.txt'].split('\n').map((l) => l.split('\t')[0])
+    expect(listed).toContain('sử lý')
+    expect(listed).not.toContain('mua rau')
+  })
+})
+
+describe('chooseSyllables and foreign names', () => {
+  it.each([
+    ['a brand written with a letter Vietnamese lacks', 'Nhắn qua nhóm Zalo của thôn', 'zalo', false],
+    ['a name of a minority language', 'Ông Ksor Jơ Ngư và bà H Zèng', 'ksor', true],
+    ['a name with a Vietnamese letter and a foreign one', 'Vải thổ cẩm Zèng của đồng bào', 'zèng', true],
+  ])('%s', (_, line, word, kept) => {
+    const trusted = countOf([[line]], true)
+    const chosen = chooseSyllables(trusted, trusted, [], new Set(), THRESHOLDS)
     expect([...chosen.values()].includes(word)).toBe(kept)
   })
 })

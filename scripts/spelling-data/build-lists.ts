@@ -70,6 +70,11 @@ export interface Thresholds {
   listedCount: number
   /** least count in the trusted texts that lists a pair whatever its count in all text */
   trustedListedCount: number
+  /**
+   * least count of a pair that the checker can take as evidence for a suggestion; a pair of the
+   * trusted texts seen fewer than `listedCount` times is listed only against such a suggestion
+   */
+  evidenceCount: number
 }
 
 /** The thresholds the shipped lists are made with. */
@@ -98,6 +103,7 @@ export const THRESHOLDS: Thresholds = {
   fragmentShare: 0.85,
   listedCount: 5,
   trustedListedCount: 1,
+  evidenceCount: 20,
 }
 
 /** The lists as texts, keyed by file name. */
@@ -338,6 +344,62 @@ export function chooseWords(counts: Counts, trusted: Counts, syllables: Map<stri
   return { pairs: [...chosen.keys()], triples: [...triples] }
 }
 
+const EDIT_LETTERS = [...'abcdđeghiklmnopqrstuvxyăâêôơư']
+
+// The listed syllables the checker may offer for `key`: the same letters with other marks, a
+// confusable initial or final, or one letter added, dropped, changed or two swapped, same tone mark.
+function variantsOf(key: string, bySkeleton: ReadonlyMap<string, readonly string[]>, known: ReadonlyMap<string, string>): string[] {
+  const out = new Set<string>([...(bySkeleton.get(skeleton(key)) ?? []), ...confusables(key)])
+  const { base, mark } = splitKey(key)
+  const c = [...base]
+  const add = (parts: string[]): void => void out.add(parts.join('').normalize('NFC') + mark)
+  for (let p = 0; p <= c.length; p++) {
+    for (const l of EDIT_LETTERS) add([...c.slice(0, p), l, ...c.slice(p)])
+    if (p === c.length) break
+    add([...c.slice(0, p), ...c.slice(p + 1)])
+    for (const l of EDIT_LETTERS) add([...c.slice(0, p), l, ...c.slice(p + 1)])
+    if (p + 1 < c.length) add([...c.slice(0, p), c[p + 1], c[p], ...c.slice(p + 2)])
+  }
+  out.delete(key)
+  return [...out].filter((k) => known.has(k))
+}
+
+/**
+ * Returns whether a pair is worth listing: seen often enough, inside a longer word, or, seen
+ * only a few times in the trusted texts, against a suggestion for one of its syllables that stands
+ * with the other in a dictionary word or a pair seen often enough. (The checker also weighs a
+ * suggestion against the written pair on the far side of a syllable; those rare pairs are left
+ * out all the same, so that the lists stay quick to load.)
+ */
+function neededPairs(syllables: ReadonlyMap<string, string>, words: { pairs: string[]; triples: string[] }, pairs: ReadonlyMap<string, Tally>, t: Thresholds): (pair: string) => boolean {
+  const pairCount = (pair: string): number => pairs.get(pair)?.n ?? 0
+  const adjacent = new Set<string>(words.pairs)
+  for (const tri of words.triples) {
+    const [a, b, c] = tri.split(' ')
+    adjacent.add(a + ' ' + b)
+    adjacent.add(b + ' ' + c)
+  }
+  const bySkeleton = new Map<string, string[]>()
+  for (const key of syllables.keys()) {
+    const sk = skeleton(key)
+    const group = bySkeleton.get(sk)
+    if (group) group.push(key)
+    else bySkeleton.set(sk, [key])
+  }
+  const variants = new Map<string, string[]>()
+  const variantsOfKey = (k: string): string[] => {
+    let v = variants.get(k)
+    if (!v) variants.set(k, (v = variantsOf(k, bySkeleton, syllables)))
+    return v
+  }
+  const strong = (pair: string): boolean => adjacent.has(pair) || pairCount(pair) >= t.evidenceCount
+  return (pair) => {
+    if (pairCount(pair) >= t.listedCount || strong(pair)) return true
+    const [a, b] = pair.split(' ')
+    return variantsOfKey(a).some((v) => strong(v + ' ' + b)) || variantsOfKey(b).some((v) => strong(a + ' ' + v))
+  }
+}
+
 const shown = (key: string, syllables: Map<string, string>): string => syllables.get(key) ?? key.normalize('NFC')
 const byCount = (a: [string, number], b: [string, number]): number => b[1] - a[1] || collator.compare(a[0], b[0])
 
@@ -345,7 +407,8 @@ const byCount = (a: [string, number], b: [string, number]): number => b[1] - a[1
  * Writes the six lists (all but the project's own additions, which are kept by hand) from the
  * choices. A pair is listed when seen often in all text, or at all in the trusted texts: those
  * are correctly spelt, so each of their pairs, with its count in all text, tells the checker that
- * the two stand together rightly (the checker still suggests a word seen far more often).
+ * the two stand together rightly (the checker still suggests a word seen far more often); of the
+ * rare ones, only those that stand against a likely suggestion (`neededPairs`).
  */
 export function writeLists(counts: Counts, trusted: Counts, syllables: Map<string, string>, words: { pairs: string[]; triples: string[] }, t: Thresholds): { files: ListFiles; summary: ListSummary } {
   const amTiet = [...syllables.values()].sort(compareSyllables)
@@ -353,10 +416,11 @@ export function writeLists(counts: Counts, trusted: Counts, syllables: Map<strin
   const tu = [...new Set([...words.pairs, ...words.triples].map(wordText))].sort(collator.compare)
   const wordSet = new Set(words.pairs)
   const pairs: [string, number][] = []
+  const needed = neededPairs(syllables, words, counts.pairs, t)
   for (const [pair, tally] of counts.pairs) {
     const [a, b] = pair.split(' ')
     const listed = tally.n >= t.listedCount || tallyOf(trusted.pairs, pair) >= t.trustedListedCount
-    if (listed && !wordSet.has(pair) && syllables.has(a) && syllables.has(b)) pairs.push([wordText(pair), tally.n])
+    if (listed && !wordSet.has(pair) && syllables.has(a) && syllables.has(b) && needed(pair)) pairs.push([wordText(pair), tally.n])
   }
   pairs.sort(byCount)
   const tuTwo = tu.filter((w) => w.split(' ').length === 2)
