@@ -10,7 +10,6 @@ import { modelProblem } from '../../plugins/format/model'
 import type { DocumentModel, ImageFormat } from '../../plugins/format/model'
 import { createBlockTexts, type BlockTextsSource } from './docx/block-texts'
 import { saveDocx } from './docx/dilo-docx'
-import { warmUpModel } from './docx/warm-up'
 import { openDocx } from './docx/read-docx'
 import type { DocxSource } from './docx/read-docx'
 import { fileMessages } from './file-messages'
@@ -227,17 +226,10 @@ let blockTexts: BlockTextsSource | null = null
 // One source of block texts for the process: its threads and the texts it keeps serve every save.
 const writerTexts = () => (blockTexts ??= createBlockTexts())
 
-/**
- * Starts the document writer's worker threads now, ahead of the first save, and writes a small
- * document once here (not to disk) so that the writer's code is compiled by then.
- */
+/** Starts the document writer's worker threads now, ahead of the first save (each warms up on its own). */
 export function prepareDocumentWriter(): void {
-  if (writerPrepared) return
-  writerPrepared = true
   writerTexts().prepare()
-  void saveDocx(warmUpModel()).catch(() => undefined)
 }
-let writerPrepared = false
 
 /**
  * Writes a document model as a .docx file with the model embedded, replacing the file at `path`
