@@ -15,7 +15,7 @@ import { PX_PER_CM } from '../../../../plugins/format/model'
 import { defaultPage, headerFooterRecord } from '../records'
 import { moveAcrossGap } from './caret'
 import { blockElements } from './elements'
-import { blockSheets, createFarBlocks, TableView, type FarBlocks } from './far'
+import { blockSheets, nearSheets } from './near'
 import {
   overridden,
   lineStartPosition,
@@ -111,11 +111,7 @@ export const Pagination = Extension.create<object, PaginationStorage>({
     const cache = new WeakMap<PmNode, CacheEntry>()
     let fontEpoch = 0
 
-    let far: FarBlocks | null = null
-    const typography = typographyPlugin(
-      () => storage.paragraphSpacing,
-      (dom) => far?.touch(dom),
-    )
+    const typography = typographyPlugin(() => storage.paragraphSpacing)
 
     /**
      * Paginates, the breaks exact up to sheet `reach` (from 0; 'near': the sheets around the
@@ -124,7 +120,7 @@ export const Pagination = Extension.create<object, PaginationStorage>({
      */
     const run = (view: EditorView, reach: Reach = Infinity): number => {
       const started = performance.now()
-      const { info, exactTo } = paginate(view, storage, cache, fontEpoch, far, reach)
+      const { info, exactTo } = paginate(view, storage, cache, fontEpoch, reach)
       storage.info = { ...info, ms: performance.now() - started }
       return exactTo
     }
@@ -143,15 +139,12 @@ export const Pagination = Extension.create<object, PaginationStorage>({
       },
       props: {
         decorations: (state) => paginationKey.getState(state)?.gaps,
-        nodeViews: { table: (node) => new TableView(node) },
         handleKeyDown: (view, event) => moveAcrossGap(view, event),
       },
       view: (editorView) => {
         let frame = 0
         let idle: (() => void) | null = null
         let destroyed = false
-        const farBlocks = createFarBlocks(editorView)
-        far = farBlocks
         const cancelIdle = (): void => {
           idle?.()
           idle = null
@@ -200,13 +193,10 @@ export const Pagination = Extension.create<object, PaginationStorage>({
         return {
           update: (view, prev: EditorState) => {
             if (view.state.doc !== prev.doc) schedule()
-            if (!view.state.selection.eq(prev.selection)) farBlocks.followSelection()
           },
           destroy: () => {
             destroyed = true
             cancel()
-            farBlocks.destroy()
-            if (far === farBlocks) far = null
             document.fonts?.removeEventListener?.('loadingdone', onFonts)
             storage.run = () => storage.info
             storage.restyle = () => storage.info
@@ -257,15 +247,13 @@ type Reach = number | 'near'
  * to one past `reach` are made exact; those further down are too when their line starts are
  * known, else the gaps there keep their old places until a later run reaches them. The page
  * count, the tail and every break up to the reach are exact in any case. Returns the result
- * and the last sheet up to which the breaks are exact (Infinity: all). `far`, when given,
- * learns the sheets of the plan.
+ * and the last sheet up to which the breaks are exact (Infinity: all).
  */
 function paginate(
   view: EditorView,
   storage: PaginationStorage,
   cache: WeakMap<PmNode, CacheEntry>,
   fontEpoch: number,
-  far: FarBlocks | null,
   reach: Reach,
 ): { info: Omit<PaginationInfo, 'ms'>; exactTo: number } {
   const { page, paragraphSpacing: mode, headerFooter: hf } = storage
@@ -279,7 +267,6 @@ function paginate(
   // rest of the document keeps its layout and is not laid out again.
   const lifted: Element[] = []
   const startMeasuring = (el: HTMLElement): void => {
-    far?.show(el)
     const pieces = overridden(el)
     if (pieces.length && !lifted.length) surface.classList.add(MEASURING_CLASS)
     for (const piece of pieces) {
@@ -328,11 +315,11 @@ function paginate(
 
     const { plan, tail } = applyTailRule(paginateBlocks(blocks, pageH), blocks)
     const sheetsOf = blockSheets(plan.sheets, doc.childCount)
-    far?.setPlan(doc, sheetsOf)
     // The last sheet whose closing break must be exact now: past the screen and the caret.
     let horizon = typeof reach === 'number' ? reach : Infinity
     if (reach === 'near') {
-      const shown = far?.nearSheets(plan.sheets.length)
+      const rect = surface.getBoundingClientRect()
+      const shown = nearSheets(rect.top, rect.height, plan.sheets.length, window.innerHeight)
       const head = view.state.selection.$head.index(0)
       if (shown) horizon = Math.max(shown[1], (sheetsOf.last[Math.min(head, doc.childCount - 1)] ?? 0) + 1)
     }

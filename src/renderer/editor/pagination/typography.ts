@@ -134,7 +134,6 @@ class ParagraphView implements NodeView {
   constructor(
     node: PmNode,
     private readonly mode: () => ParagraphSpacingMode,
-    private readonly changed: (dom: HTMLElement) => void,
   ) {
     const shell = paragraphShell(node)
     this.dom = shell.dom
@@ -149,7 +148,6 @@ class ParagraphView implements NodeView {
     if (!node.sameMarkup(this.node)) return false
     this.node = node
     this.apply()
-    this.changed(this.dom)
     return true
   }
 
@@ -173,7 +171,6 @@ class ParagraphView implements NodeView {
     if (style === this.applied) return
     this.applied = style
     this.dom.setAttribute('style', withTypography(this.base, style))
-    this.changed(this.dom)
   }
 }
 
@@ -184,10 +181,9 @@ const typographyKey = new PluginKey<number>('diloTypography')
 
 /**
  * Returns the typography plugin: the paragraphs' node views, and the view that restyles the
- * paragraphs a change may have affected. `mode` gives the current spacing mode; `changed` is
- * called with a paragraph's element whenever it is built, restyled or redrawn.
+ * paragraphs a change may have affected. `mode` gives the current spacing mode.
  */
-export function typographyPlugin(mode: () => ParagraphSpacingMode, changed: (dom: HTMLElement) => void = () => {}): Plugin<number> {
+export function typographyPlugin(mode: () => ParagraphSpacingMode): Plugin<number> {
   const views = new WeakMap<Node, ParagraphView>()
   // Views built since the last pass; they do not know the sibling before them yet.
   let fresh: ParagraphView[] = []
@@ -240,7 +236,7 @@ export function typographyPlugin(mode: () => ParagraphSpacingMode, changed: (dom
     props: {
       nodeViews: {
         paragraph: (node) => {
-          const view = new ParagraphView(node, mode, changed)
+          const view = new ParagraphView(node, mode)
           views.set(view.dom, view)
           fresh.push(view)
           return view
