@@ -55,6 +55,8 @@ export interface Thresholds {
   trustedWordDocs: number
   /** least mutual information of such a pair (bits), computed on the trusted texts alone */
   trustedPmiBits: number
+  /** least count of a triple of the trusted texts taken as a three-syllable word */
+  trustedTripleCount: number
   trustedPmiBitsGrammatical: number
   /** least count and documents of a pair taken as a compound word */
   wordCount: number
@@ -94,6 +96,7 @@ export const THRESHOLDS: Thresholds = {
   trustedWordCount: 2,
   trustedWordDocs: 2,
   trustedPmiBits: 3,
+  trustedTripleCount: 3,
   trustedPmiBitsGrammatical: 5,
   wordCount: 3,
   wordDocs: 2,
@@ -340,7 +343,7 @@ export function chooseWords(counts: Counts, trusted: Counts, syllables: Map<stri
   const least = { n: t.trustedWordCount, docs: t.trustedWordDocs, bits: t.trustedPmiBits, grammaticalBits: t.trustedPmiBitsGrammatical }
   const own = choosePairs(trusted, grammatical, syllables, least, t)
   for (const [pair, n] of own.chosen) if (!all.fragments.has(pair)) chosen.set(pair, n)
-  const triples = new Set([...chooseTriples(counts, all.fragments, syllables, { n: t.wordCount, docs: t.wordDocs }, t), ...chooseTriples(trusted, own.fragments, syllables, least, t)])
+  const triples = new Set([...chooseTriples(counts, all.fragments, syllables, { n: t.wordCount, docs: t.wordDocs }, t), ...chooseTriples(trusted, own.fragments, syllables, { ...least, n: t.trustedTripleCount }, t)])
   return { pairs: [...chosen.keys()], triples: [...triples] }
 }
 
