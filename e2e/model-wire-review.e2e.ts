@@ -3,12 +3,13 @@
  * that never reached the main process (so that the main process no longer holds the base) still
  * arrives whole, and the draft it leaves is that model.
  */
-import { mkdtempSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DocumentModel, Paragraph } from '../plugins/format/model'
+import { newPage, type DocumentModel, type Paragraph } from '../plugins/format/model'
 import type { EditorApi } from '../src/renderer/editor'
+import { readDocumentFile } from '../src/main/document-session'
 import { startApp } from './support/app'
 import { removeTempFolder } from './support/temp-folder'
 
@@ -83,4 +84,49 @@ describe('models crossing the bridge as changed blocks', () => {
       await second.close()
     }
   }, 90_000)
+
+  it('saves, auto-saves and drafts of one page, also after a reload, write the document the editor holds', async () => {
+    const docs = join(root, 'docs')
+    mkdirSync(docs, { recursive: true })
+    const path = join(docs, 'Quy che')
+    const app = await startApp()
+    const texts = (m: DocumentModel) => m.blocks.map((b) => (b.type === 'paragraph' ? b.runs.map((r) => r.text).join('') : b.type))
+    const editorTexts = async () => texts(await app.page.evaluate(() => (window as unknown as Win).diloEditor.getDocument()))
+    const fileTexts = () => texts(readDocumentFile(`${path}.docx`).model)
+    const typeAt = async (where: 'Control+Home' | 'Control+End', text: string) => {
+      await app.page.locator('.dl-editor').click()
+      await app.page.keyboard.press(where)
+      await app.page.keyboard.type(text)
+    }
+    try {
+      const long: DocumentModel = { page: newPage(), blocks: Array.from({ length: 120 }, (_, i) => paragraph(`Điều ${i}. Quy định chung.`)) }
+      await app.page.evaluate((m) => (window as unknown as Win).diloEditor.loadDocument(m), long)
+      await typeAt('Control+Home', 'Mở đầu. ')
+      await app.answerDialogs({ kind: 'save', filePath: path })
+      await app.page.keyboard.press('Control+s')
+      await expect.poll(() => existsSync(`${path}.docx`), { timeout: 15_000 }).toBe(true)
+      expect(fileTexts()).toEqual(await editorTexts())
+      // A draft, a save and an auto-save of the same page close together, each after other edits.
+      await typeAt('Control+End', ' Một.')
+      await new Promise((r) => setTimeout(r, 2100))
+      await app.page.keyboard.press('Control+s')
+      await typeAt('Control+Home', 'Hai. ')
+      await app.page.keyboard.press('ArrowDown')
+      await app.page.keyboard.press('ArrowDown')
+      await app.page.keyboard.type('Ba. ')
+      await expect.poll(async () => JSON.stringify(fileTexts()) === JSON.stringify(await editorTexts()), { timeout: 20_000 }).toBe(true)
+      // A reload starts the page's models afresh; the layer still holds the models of the page before.
+      await app.page.reload()
+      await app.page.waitForFunction(() => 'diloEditor' in window)
+      const saved = readDocumentFile(`${path}.docx`).model
+      await app.page.evaluate((m) => (window as unknown as Win).diloEditor.loadDocument(m), saved)
+      await typeAt('Control+End', ' Bốn.')
+      await app.answerDialogs({ kind: 'save', filePath: path })
+      await app.page.keyboard.press('Control+s')
+      await expect.poll(async () => JSON.stringify(fileTexts()) === JSON.stringify(await editorTexts()), { timeout: 20_000 }).toBe(true)
+      expect((await editorTexts()).at(-1)).toMatch(/Bốn\.$/)
+    } finally {
+      await app.close()
+    }
+  }, 120_000)
 })
