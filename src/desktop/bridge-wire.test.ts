@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeCall, encodeReply, type ModelDelta } from './bridge-wire'
+import { decodeCall, encodeReply, MAX_MODEL_CHARS, type ModelDelta } from './bridge-wire'
 
 describe('bridge wire', () => {
   it.each([
@@ -76,6 +76,20 @@ describe('bridge wire', () => {
       const frame = {}
       decodeCall(call(delta({})), bases, frame)
       expect(decodeCall(call(delta(fields)), bases, frame)).toEqual({ message: null, wire: true })
+    })
+
+    it('refuses changed blocks that would grow the held model past its bound, keeping the base it held', () => {
+      const bases = new WeakMap()
+      const frame = {}
+      const big = `"${'x'.repeat(MAX_MODEL_CHARS / 4)}"`
+      decodeCall(call(delta({ fresh: [big] })), bases, frame)
+      let seq = 1
+      for (; seq < 3; seq++) {
+        const grown = decodeCall(call(delta({ base: seq, seq: seq + 1, prefix: seq, fresh: [big] })), bases, frame)
+        expect(grown.message).not.toBeNull()
+      }
+      expect(decodeCall(call(delta({ base: seq, seq: seq + 1, prefix: seq, fresh: [big] })), bases, frame)).toEqual({ message: null, wire: true })
+      expect(decodeCall(call(delta({ base: seq, seq: seq + 1, prefix: seq, fresh: ['{"n":1}'] })), bases, frame).message).not.toBeNull()
     })
 
     it('refuses a model place that is also a JSON place or outside the arguments', () => {

@@ -47,6 +47,13 @@ export const STALE_BASE = 'dilo-wire: the model this change builds on is not hel
 const isCount = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0
 
 /**
+ * Characters of block text a frame's rebuilt model may hold, above the largest document Dilo
+ * reads (64 MiB of text and 100 MiB of images as Base64): changed blocks sent one call after
+ * another must not let a page make the layer keep more than one whole message could carry.
+ */
+export const MAX_MODEL_CHARS = 256 * 2 ** 20
+
+/**
  * The model of a `ModelDelta` from `sender`, with the new list recorded in `bases`; null for a
  * malformed delta, `STALE_BASE` when its base is not the one held.
  */
@@ -65,6 +72,9 @@ function applyDelta(value: unknown, bases: ModelBases | undefined, sender: objec
     if (d.prefix + d.suffix > held.texts.length) return null
     texts = [...held.texts.slice(0, d.prefix), ...d.fresh, ...held.texts.slice(held.texts.length - d.suffix)]
   }
+  let chars = d.head.length
+  for (const t of texts) chars += t.length + 1
+  if (chars > MAX_MODEL_CHARS) return null
   if (bases && sender) bases.set(sender, { session: d.session, seq: d.seq, texts })
   try {
     const model = JSON.parse(d.head) as Record<string, unknown> | null
