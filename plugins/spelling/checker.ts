@@ -157,13 +157,17 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
   const idOf = new Map<string, number>()
   const shown: string[] = []
   const bySkeleton = new Map<string, number[]>()
+  // The ids of syllables as the lists spell them, so that each spelling is keyed once.
+  const listed = new Map<string, number>()
   for (const s of data.syllables ?? []) {
     const key = toneKey(s)
     const id = idOf.get(key)
     if (id !== undefined) {
       shown[id] = s
+      listed.set(s, id)
       continue
     }
+    listed.set(s, shown.length)
     idOf.set(key, shown.length)
     const sk = skeleton(key)
     const group = bySkeleton.get(sk)
@@ -174,7 +178,6 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
   const base = Math.max(1, shown.length)
   const pairOf = (a: number, b: number): number => a * base + b
 
-  const listed = new Map<string, number>()
   const idOfListed = (s: string): number => {
     let id = listed.get(s)
     if (id === undefined) {
@@ -185,11 +188,22 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
   }
   // Ids of a listed word's syllables, or null when a window of the text can never spell it
   // (a syllable outside the list, or fewer than 2 or more than 4 syllables).
+  // Read with indexOf rather than split: tens of thousands of entries go through here at start.
   const idsOfListed = (w: string): number[] | null => {
-    const parts = w.split(' ')
-    if (parts.length < 2 || parts.length > 4) return null
-    const ids = parts.map(idOfListed)
-    return ids.includes(-1) ? null : ids
+    const ids: number[] = []
+    let from = 0
+    for (let space = w.indexOf(' '); space >= 0; space = w.indexOf(' ', from)) {
+      if (ids.length === 3) return null
+      const id = idOfListed(w.slice(from, space))
+      if (id < 0) return null
+      ids.push(id)
+      from = space + 1
+    }
+    if (ids.length === 0) return null
+    const id = idOfListed(w.slice(from))
+    if (id < 0) return null
+    ids.push(id)
+    return ids
   }
   const wordKeyOf = (w: string): string => w.split(' ').map(toneKey).join(' ')
 
@@ -261,42 +275,42 @@ export function createSpellChecker(data: SpellingData, options: SpellCheckerOpti
   const bestBefore = new Float64Array(shown.length)
   const mostAfter = new Float64Array(shown.length)
   const mostBefore = new Float64Array(shown.length)
-  const raise = (after: Float64Array, before: Float64Array, code: number, n: number): void => {
-    const a = Math.floor(code / base)
-    const b = code - a * base
+  const raise = (after: Float64Array, before: Float64Array, a: number, b: number, n: number): void => {
     if (n > after[a]) after[a] = n
     if (n > before[b]) before[b] = n
   }
-  for (const [code, n] of words2) {
-    raise(bestAfter, bestBefore, code, n)
-    raise(mostAfter, mostBefore, code, n)
-  }
-  for (const [code, n] of pairCounts) raise(mostAfter, mostBefore, code, n)
   // The dictionary words seen at least STRONG times that each syllable starts and ends, with
   // their counts: the only way a candidate beyond the narrow list can score in `pairFit`.
   const strongAfter: [number, number][][] = []
   const strongBefore: [number, number][][] = []
-  for (const [code, n] of words2) {
-    if (!(n >= STRONG)) continue
-    const a = Math.floor(code / base)
-    const b = code - a * base
-    ;(strongAfter[a] ??= []).push([b, n])
-    ;(strongBefore[b] ??= []).push([a, n])
-  }
   // Every entry each syllable starts and ends, counted as `pairFit` counts it (a dictionary word
-  // by its word count, another pair by its pair count).
+  // by its word count, another pair by its pair count). `pairFit` reads them only down to
+  // MODEST, so the rarer entries, most of the pairs, are left out.
   const entriesAfter: [number, number][][] = []
   const entriesBefore: [number, number][][] = []
-  const enter = (code: number, n: number): void => {
-    if (!(n >= 0)) return
-    const a = Math.floor(code / base)
-    const b = code - a * base
+  const enter = (a: number, b: number, n: number): void => {
+    if (!(n >= MODEST)) return
     ;(entriesAfter[a] ??= []).push([b, n])
     ;(entriesBefore[b] ??= []).push([a, n])
   }
-  for (const [code, n] of words2) enter(code, n)
-  for (const [code, n] of pairCounts) if (!words2.has(code)) enter(code, n)
-  // Commonest first, so that a search for the common ones stops early.
+  // One pass over each table, as they are the largest structures built at start.
+  words2.forEach((n, code) => {
+    const a = Math.floor(code / base)
+    const b = code - a * base
+    raise(bestAfter, bestBefore, a, b, n)
+    raise(mostAfter, mostBefore, a, b, n)
+    if (n >= STRONG) {
+      ;(strongAfter[a] ??= []).push([b, n])
+      ;(strongBefore[b] ??= []).push([a, n])
+    }
+    enter(a, b, n)
+  })
+  pairCounts.forEach((n, code) => {
+    const a = Math.floor(code / base)
+    const b = code - a * base
+    raise(mostAfter, mostBefore, a, b, n)
+    if (!words2.has(code)) enter(a, b, n)
+  })
   for (const list of [...strongAfter, ...strongBefore, ...entriesAfter, ...entriesBefore]) list?.sort((x, y) => y[1] - x[1])
 
   const pairCount = (code: number): number => pairCounts.get(code) ?? 0

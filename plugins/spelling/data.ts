@@ -35,20 +35,38 @@ export const SPELLING_FILES: Readonly<Record<keyof SpellingFiles, string>> = Obj
   tanSuatAmTiet: 'tan-suat-am-tiet.txt',
 })
 
+// Calls `visit` with each entry of a list: lines trimmed, blank lines and "#" notes dropped.
+// One pass with indexOf: the shipped lists hold tens of thousands of lines, read at every start.
+function forEachEntry(content: string | undefined | null, visit: (line: string) => void): void {
+  const s = String(content ?? '')
+  for (let from = 0; from <= s.length; ) {
+    let end = s.indexOf('\n', from)
+    if (end < 0) end = s.length
+    const line = s.slice(from, end).trim()
+    if (line !== '' && !line.startsWith('#')) visit(line)
+    from = end + 1
+  }
+}
+
 /** Returns the entries of one list: lines trimmed, blank lines and "#" notes dropped. */
 export function parseList(content: string | undefined | null): string[] {
-  return String(content ?? '')
-    .split('\n')
-    .map((l) => l.trim())
-    .filter((l) => l !== '' && !l.startsWith('#'))
+  const out: string[] = []
+  forEachEntry(content, (line) => out.push(line))
+  return out
 }
 
 /** Returns the entries of a count list: each line's first TAB field with the second read as a number. */
 export function parseCounts(content: string | undefined | null): [string, number][] {
-  return parseList(content).map((line) => {
-    const [entry, count] = line.split('\t')
-    return [entry.trim(), Number(count)]
+  const out: [string, number][] = []
+  forEachEntry(content, (line) => {
+    const tab = line.indexOf('\t')
+    if (tab < 0) out.push([line.trim(), NaN])
+    else {
+      const next = line.indexOf('\t', tab + 1)
+      out.push([line.slice(0, tab).trim(), Number(next < 0 ? line.slice(tab + 1) : line.slice(tab + 1, next))])
+    }
   })
+  return out
 }
 
 /** Returns the checker's input from the contents of the list files. */
