@@ -3,23 +3,19 @@
  * that never reached the main process (so that the main process no longer holds the base) still
  * arrives whole, and the draft it leaves is that model.
  */
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { newPage, type DocumentModel, type Paragraph } from '../plugins/format/model'
 import type { EditorApi } from '../src/renderer/editor'
 import { readDocumentFile } from '../src/main/document-session'
 import { startApp } from './support/app'
-import { removeTempFolder } from './support/temp-folder'
+import { killApp, restoreDraft } from './support/recovery'
+import { useTempRoot } from './support/temp-folder'
 
 type Win = Window & { diloEditor: EditorApi; dilo: Record<string, (...args: unknown[]) => Promise<unknown>> }
 
-let root: string
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'dilo-wire-e2e-'))
-})
-afterAll(() => removeTempFolder(root), 30_000)
+const root = useTempRoot('dilo-wire-e2e-')
 
 const paragraph = (text: string): Paragraph => ({
   type: 'paragraph',
@@ -31,7 +27,7 @@ const paragraph = (text: string): Paragraph => ({
 
 describe('models crossing the bridge as changed blocks', () => {
   it('sends the whole model when the main process does not hold the one its blocks were left out against', async () => {
-    const userData = join(root, 'user-data')
+    const userData = join(root(), 'user-data')
     const blocks = Array.from({ length: 20 }, (_, i) => paragraph(`Đoạn ${i}: nội dung văn bản hành chính.`))
     const first = await startApp({ userData })
     let last: DocumentModel
@@ -68,15 +64,11 @@ describe('models crossing the bridge as changed blocks', () => {
       expect(outcome.results[2]).toMatch(/^ok/)
       last = outcome.three as DocumentModel
     } finally {
-      process.kill(-first.process.pid!, 'SIGKILL')
-      await first.exited
-      await first.close()
+      await killApp(first)
     }
     const second = await startApp({ userData })
     try {
-      const bar = second.page.locator('.dl-recovery')
-      await expect.poll(() => bar.count()).toBe(1)
-      await bar.getByRole('button', { name: 'Khôi phục' }).click()
+      await restoreDraft(second)
       await expect.poll(() => second.page.evaluate(() => (window as unknown as Win).diloEditor.editor.state.doc.childCount)).toBeGreaterThanOrEqual(20)
       const restored = await second.page.evaluate(() => (window as unknown as Win).diloEditor.getDocument())
       expect(restored.blocks.slice(0, 20)).toEqual(last.blocks)
@@ -86,7 +78,7 @@ describe('models crossing the bridge as changed blocks', () => {
   }, 90_000)
 
   it('saves, auto-saves and drafts of one page, also after a reload, write the document the editor holds', async () => {
-    const docs = join(root, 'docs')
+    const docs = join(root(), 'docs')
     mkdirSync(docs, { recursive: true })
     const path = join(docs, 'Quy che')
     const app = await startApp()

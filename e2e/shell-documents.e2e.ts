@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EditorApi } from '../src/renderer/editor'
 import { readDocumentFile } from '../src/main/document-session'
 import { startApp, type RunningApp } from './support/app'
+import { killApp, recoveryBar } from './support/recovery'
 import { removeTempFolder } from './support/temp-folder'
 
 type Win = Window & { diloEditor: EditorApi }
@@ -134,13 +135,10 @@ describe('crash recovery', () => {
     const written = () => (existsSync(drafts) ? readdirSync(drafts).filter((f) => f.endsWith('.dld')).length : 0)
     await expect.poll(written, { timeout: 15_000 }).toBe(1)
     await sleep(300)
-    process.kill(-first.process.pid!, 'SIGKILL')
-    await first.exited
-    await first.close()
+    await killApp(first)
     const second = await startApp({ userData })
     try {
-      const bar = second.page.locator('.dl-recovery')
-      await expect.poll(() => bar.count()).toBe(1)
+      const bar = await recoveryBar(second)
       expect(await bar.innerText()).toContain('Lần trước Dilo bị tắt khi Văn bản mới còn thay đổi chưa lưu.')
       await bar.getByRole('button', { name: 'Khôi phục' }).click()
       await expect.poll(() => editorText(second)).toBe('Bản nháp trước khi máy tắt đột ngột')

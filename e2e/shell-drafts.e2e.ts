@@ -3,23 +3,19 @@
  * changed cross it, and the draft a killed window leaves is still the whole document as the
  * page had it, edits at its start and at its end included.
  */
-import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DocumentModel, Paragraph } from '../plugins/format/model'
 import { newPage } from '../plugins/format/model'
 import type { EditorApi } from '../src/renderer/editor'
 import { startApp } from './support/app'
-import { removeTempFolder } from './support/temp-folder'
+import { killApp, restoreDraft } from './support/recovery'
+import { useTempRoot } from './support/temp-folder'
 
 type Win = Window & { diloEditor: EditorApi }
 
-let root: string
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'dilo-drafts-e2e-'))
-})
-afterAll(() => removeTempFolder(root), 30_000)
+const root = useTempRoot('dilo-drafts-e2e-')
 
 const paragraph = (i: number): Paragraph => ({
   type: 'paragraph',
@@ -29,7 +25,7 @@ const paragraph = (i: number): Paragraph => ({
 
 describe('drafts of a long document', () => {
   it('leaves the whole document in the draft after edits at its start and at its end', async () => {
-    const userData = join(root, 'user-data')
+    const userData = join(root(), 'user-data')
     const long: DocumentModel = { page: newPage(), blocks: Array.from({ length: 300 }, (_, i) => paragraph(i)) }
     const first = await startApp({ userData })
     const drafts = join(userData, 'drafts')
@@ -47,14 +43,10 @@ describe('drafts of a long document', () => {
     await first.page.keyboard.type(' Hết.')
     await expect.poll(draftTime, { timeout: 15_000 }).toBeGreaterThan(before)
     const typed = await first.page.evaluate(() => (window as unknown as Win).diloEditor.getDocument())
-    process.kill(-first.process.pid!, 'SIGKILL')
-    await first.exited
-    await first.close()
+    await killApp(first)
     const second = await startApp({ userData })
     try {
-      const bar = second.page.locator('.dl-recovery')
-      await expect.poll(() => bar.count()).toBe(1)
-      await bar.getByRole('button', { name: 'Khôi phục' }).click()
+      await restoreDraft(second)
       await expect
         .poll(() => second.page.evaluate(() => (window as unknown as Win).diloEditor.editor.state.doc.childCount))
         .toBe(300)

@@ -1,5 +1,9 @@
 /** Removing the temporary folders of end-to-end runs. */
+import { mkdtempSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 
 /**
  * Removes a test's temporary folder. A browser whose app was killed on purpose can go on
@@ -18,4 +22,17 @@ export async function removeTempFolder(path: string, waitMs = 15_000): Promise<v
       await new Promise((done) => setTimeout(done, 250))
     }
   }
+}
+
+/**
+ * A temporary folder for a test file, made before its tests and removed after them; answers a
+ * function that gives its path.
+ */
+export function useTempRoot(prefix: string): () => string {
+  let root = ''
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), prefix))
+  })
+  afterAll(() => removeTempFolder(root), 30_000)
+  return () => root
 }

@@ -1,19 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createDraftScheduler } from './drafts'
-import { fakeBridge, flush, sessionContext } from './test-support'
+import { fakeBridge, flush, sessionContext, useFakeTimersAndDestroy } from './test-support'
 
-let cleanup: (() => void) | null = null
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => {
-  cleanup?.()
-  cleanup = null
-  vi.useRealTimers()
-})
+const destroyAfter = useFakeTimersAndDestroy()
 
 function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
   const t = sessionContext(answers)
-  cleanup = t.destroy
+  destroyAfter(t.destroy)
   const { session, autoSave } = t
   const drafts = createDraftScheduler({ bridge: () => t.bridge, session, now: () => Date.now() })
   /** What the root does once per frame after an edit. */

@@ -1,15 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createDraftScheduler } from './drafts'
-import { flush, sessionContext } from './test-support'
+import { flush, sessionContext, useFakeTimersAndDestroy } from './test-support'
 
-let cleanup: (() => void) | null = null
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => {
-  cleanup?.()
-  cleanup = null
-  vi.useRealTimers()
-})
+const destroyAfter = useFakeTimersAndDestroy()
 
 type Step = 'type' | 'erase' | 'undo' | 'redo' | 'fail' | 'refuse' | 'accept' | 'wait' | 'new' | 'margin' | 'margin back' | 'rename'
 
@@ -29,7 +23,7 @@ function run(steps: Step[]) {
     },
     draftClear: () => void (held = null),
   })
-  cleanup = t.destroy
+  destroyAfter(t.destroy)
   const drafts = createDraftScheduler({ bridge: () => t.bridge, session: t.session, now: () => Date.now() })
   const frame = (changed: boolean) => {
     t.shell.dirty = t.session.isDirty(t.ctx)

@@ -3,6 +3,7 @@
  * bridge whose requests answer from a table of functions and are recorded in order.
  */
 import { closeHistory } from '@tiptap/pm/history'
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { DiloBridge } from '../../bridge/page-api'
 import type { Paragraph } from '../../../plugins/format/model'
 import { createEditor } from '../editor'
@@ -76,4 +77,21 @@ export function sessionContext(answers: Record<string, Answer> = {}) {
   const autoSave = createAutoSave({ bridge: () => fake.bridge, session })
   session.markSaved(t.ctx)
   return { ...t, ...fake, session, autoSave }
+}
+
+/**
+ * Fake timers around every test of the file, and after each test the destroy it recorded;
+ * answers the function a test calls to record the destroy of what it set up.
+ */
+export function useFakeTimersAndDestroy(): (destroy: () => void) => void {
+  let cleanup: (() => void) | null = null
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => {
+    cleanup?.()
+    cleanup = null
+    vi.useRealTimers()
+  })
+  return (destroy) => {
+    cleanup = destroy
+  }
 }
