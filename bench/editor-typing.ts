@@ -8,7 +8,8 @@
  * time from the key event to the settled layout (the end of the pagination run it caused, with
  * layout done) of: characters typed in the middle and at the start (median and 95th
  * percentile), Enter near the start, Backspace joining those paragraphs back, and pasting a
- * paragraph. Each size is measured in several runs, each in a fresh page, and every figure is
+ * paragraph, typing once the page has done the work a load leaves for idle moments (the wait is
+ * printed). Each size is measured in several runs, each in a fresh page, and every figure is
  * the median of the runs' figures. The targets are printed beside the figures they apply to.
  *
  *   npx tsx bench/editor-typing.ts [keystrokes per place, default 40] [--runs=N, default 3] [--profile]
@@ -19,7 +20,7 @@
 import type { Page } from 'playwright-core'
 import type { DocumentModel } from '../plugins/format/model'
 import type { OpenedPage } from '../e2e/support/pages'
-import { against, loadPages, openEditorPage, quantile } from './support/editor-page'
+import { against, loadPages, openEditorPage, pageIdle, quantile } from './support/editor-page'
 import { selfTimeByFunction } from './support/profile'
 import { medianOf } from './support/timing'
 
@@ -187,6 +188,8 @@ try {
 
 /** The figures of one run at one size. */
 interface RunFigures {
+  /** ms from the last load to the page's first idle moments */
+  idleMs: number
   pages: number
   cold: number
   warm: number
@@ -206,6 +209,8 @@ async function measureSize(model: DocumentModel, seed: number, profile: boolean)
     const cold = await load(page, model)
     const warm: number[] = []
     for (let i = 0; i < WARM_LOADS; i++) warm.push((await load(page, model)).ms)
+    // Typing starts once the page has finished the work a load leaves for idle moments.
+    const idleMs = await pageIdle(page)
     await installProbe(page)
     const middle = await typeAt(page, 'middle', seed + 1)
     const start = await typeAt(page, 'start', seed + 2)
@@ -214,6 +219,7 @@ async function measureSize(model: DocumentModel, seed: number, profile: boolean)
     const typed = [...middle, ...start]
     if (profile) await profileTyping(page, seed + 4)
     return {
+      idleMs,
       pages: cold.pages,
       cold: cold.ms,
       warm: medianOf(warm.sort((a, b) => a - b)),
@@ -233,7 +239,7 @@ async function measureSize(model: DocumentModel, seed: number, profile: boolean)
 const across = (runs: RunFigures[], pick: (r: RunFigures) => number): number => quantile(runs.map(pick), 0.5)
 
 console.log(`medians of ${RUNS} runs, each in a fresh page`)
-console.log('pages blocks | load: cold   warm | type middle: median    p95 | start: median    p95 | Enter: median    max | Backspace | paste')
+console.log('pages blocks | load: cold   warm | type middle: median    p95 | start: median    p95 | Enter: median    max | Backspace | paste | idle after load')
 for (const { size, model } of plans) {
   const last = size === SIZES[SIZES.length - 1]
   const runs: RunFigures[] = []
@@ -245,7 +251,7 @@ for (const { size, model } of plans) {
       `              ${fmt(m((r) => r.middle[0]))} ${fmt(m((r) => r.middle[1]))} |` +
       `        ${fmt(m((r) => r.start[0]))} ${fmt(m((r) => r.start[1]))} |` +
       `        ${fmt(m((r) => r.enter[0]))} ${fmt(m((r) => r.enter[1]))} |` +
-      `   ${fmt(m((r) => r.backspace))} | ${fmt(m((r) => r.paste))}`,
+      `   ${fmt(m((r) => r.backspace))} | ${fmt(m((r) => r.paste))} | ${fmt(m((r) => r.idleMs))}`,
   )
   if (last) {
     console.log(`\ntargets at ${m((r) => r.pages)} pages:`)

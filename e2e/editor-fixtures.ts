@@ -84,3 +84,19 @@ export function doc(blocks: Block[], extra: Partial<DocumentModel> = {}): Docume
 export function slot(text: string, extra: Partial<HeaderFooterSlot> = {}): HeaderFooterSlot {
   return { text, ...extra }
 }
+
+const SHEET_WORDS = 'các cơ quan đơn vị triển khai thực hiện nghiêm túc nội dung kế hoạch bảo đảm tiến độ'.split(' ')
+
+/**
+ * Returns a document of about thirty-five numbered sheets with a header: forty rounds of a
+ * wrapped paragraph, a paragraph of 18 exact lines, a table of `tableRows` rows of exact lines
+ * and another wrapped paragraph, then an empty paragraph.
+ */
+export function sheetsDocument(tableRows = 6): DocumentModel {
+  const wrapped = (k: number): Block =>
+    para(Array.from({ length: 140 }, (_, i) => SHEET_WORDS[(i * 7 + k) % SHEET_WORDS.length]).join(' '), { spaceAfterPt: 6 })
+  const blocks: Block[] = []
+  for (let k = 0; k < 40; k++) blocks.push(wrapped(k), lines(18, { spaceBeforePt: 12 }), table(tableRows, {}, 12), wrapped(k + 1))
+  blocks.push(para(''))
+  return doc(blocks, { footer: slot('Trang {trang}', { align: 'center' }), header: slot('Dự thảo') })
+}

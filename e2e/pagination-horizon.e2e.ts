@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Block } from '../plugins/format/model'
-import { doc, lines, para, slot, table, useEditorPage } from './editor-fixtures'
+import { sheetsDocument, useEditorPage } from './editor-fixtures'
 
 const at = useEditorPage()
 
 /** About thirty-five sheets of wrapped paragraphs, paragraphs of lines and tables, numbered sheets. */
-const WORDS = 'các cơ quan đơn vị triển khai thực hiện nghiêm túc nội dung kế hoạch bảo đảm tiến độ'.split(' ')
-const wrapped = (k: number): Block => para(Array.from({ length: 140 }, (_, i) => WORDS[(i * 7 + k) % WORDS.length]).join(' '), { spaceAfterPt: 6 })
-const blocks: Block[] = []
-for (let k = 0; k < 40; k++) blocks.push(wrapped(k), lines(18, { spaceBeforePt: 12 }), table(6, {}, 12), wrapped(k + 1))
-blocks.push(para(''))
-const model = doc(blocks, { footer: slot('Trang {trang}', { align: 'center' }), header: slot('Dự thảo') })
+const model = sheetsDocument()
 
 /**
  * Tops and heights of every block, row, gap and header/footer box with its text, relative to

@@ -69,6 +69,29 @@ export function installSettle(page: Page): Promise<void> {
   })
 }
 
+/**
+ * Waits until the page has nothing left to do after a load (three idle moments in a row of the
+ * browser's longest kind), as a person reads a document a moment before typing; at most
+ * `limitMs`. Answers the ms waited.
+ */
+export function pageIdle(page: Page, limitMs = 15000): Promise<number> {
+  return page.evaluate(
+    (limit) =>
+      new Promise<number>((done) => {
+        const t0 = performance.now()
+        let calm = 0
+        const next = (d: IdleDeadline): void => {
+          calm = d.timeRemaining() >= 45 ? calm + 1 : 0
+          const waited = performance.now() - t0
+          if (calm >= 3 || waited > limit) done(waited)
+          else requestIdleCallback(next)
+        }
+        requestIdleCallback(next)
+      }),
+    limitMs,
+  )
+}
+
 /** The value at quantile `q` of some times. */
 export function quantile(values: readonly number[], q: number): number {
   const s = [...values].sort((a, b) => a - b)

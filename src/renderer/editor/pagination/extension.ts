@@ -15,6 +15,7 @@ import { PX_PER_CM } from '../../../../plugins/format/model'
 import { defaultPage, headerFooterRecord } from '../records'
 import { moveAcrossGap } from './caret'
 import { blockElements } from './elements'
+import { farBlocks, type FarBlocks } from './far'
 import { blockSheets, nearSheets } from './near'
 import {
   overridden,
@@ -24,7 +25,7 @@ import {
   type BlockFigures,
 } from './measure'
 import { applyTailRule, paginateBlocks, planBreaks, type PlannedBlock, type PlannedBreak } from './plan'
-import { RESTYLE_META, typographyPlugin } from './typography'
+import { changedBlocks, RESTYLE_META, typographyPlugin } from './typography'
 import { fillWidget, headerAnchor, pageGapWidget, sheetFigures } from './widgets'
 
 /** One sheet boundary as the rest of the page sees it. */
@@ -118,10 +119,12 @@ export const Pagination = Extension.create<object, PaginationStorage>({
      * screen and the caret); the sheets past it may keep their old gaps. Returns how far the
      * breaks are exact now (Infinity: all of them).
      */
+    let far: FarBlocks | null = null
     const run = (view: EditorView, reach: Reach = Infinity): number => {
       const started = performance.now()
-      const { info, exactTo } = paginate(view, storage, cache, fontEpoch, reach)
+      const { info, exactTo } = paginate(view, storage, cache, fontEpoch, reach, far)
       storage.info = { ...info, ms: performance.now() - started }
+      far?.schedule()
       return exactTo
     }
 
@@ -142,6 +145,7 @@ export const Pagination = Extension.create<object, PaginationStorage>({
         handleKeyDown: (view, event) => moveAcrossGap(view, event),
       },
       view: (editorView) => {
+        far = farBlocks(editorView, () => storage.zoom)
         let frame = 0
         let idle: (() => void) | null = null
         let destroyed = false
@@ -192,11 +196,17 @@ export const Pagination = Extension.create<object, PaginationStorage>({
         schedule()
         return {
           update: (view, prev: EditorState) => {
-            if (view.state.doc !== prev.doc) schedule()
+            const changed = view.state.doc !== prev.doc
+            if (changed || view.state.selection !== prev.selection) {
+              far?.afterUpdate(changed ? changedBlocks(prev.doc, view.state.doc) : null)
+            }
+            if (changed) schedule()
           },
           destroy: () => {
             destroyed = true
             cancel()
+            far?.destroy()
+            far = null
             document.fonts?.removeEventListener?.('loadingdone', onFonts)
             storage.run = () => storage.info
             storage.restyle = () => storage.info
@@ -255,6 +265,7 @@ function paginate(
   cache: WeakMap<PmNode, CacheEntry>,
   fontEpoch: number,
   reach: Reach,
+  far: FarBlocks | null,
 ): { info: Omit<PaginationInfo, 'ms'>; exactTo: number } {
   const { page, paragraphSpacing: mode, headerFooter: hf } = storage
   const zoom = storage.zoom
@@ -301,6 +312,7 @@ function paginate(
       blocks.push(block)
       if (!valid) pending.push(block)
     })
+    far?.reveal(pending.map((b) => b.el))
     for (const b of pending) startMeasuring(b.el)
     for (const block of pending) {
       const i = Number(block.id)
@@ -338,6 +350,7 @@ function paginate(
     }
     let breaks = planBreaks(plan, byId, pageH, lineStart)
     if (unknown.length) {
+      far?.reveal(unknown.map(([b]) => b.el))
       for (const [b] of unknown) startMeasuring(b.el)
       for (const [b, line] of unknown) {
         // After an edit near the screen the next one usually moves these breaks by a line or
@@ -373,6 +386,7 @@ function paginate(
       for (const d of shown?.gaps.find(cut + 1, doc.content.size) ?? []) if (d.from > cut && keptOld(d, exact.length)) decos.push(d)
       const gaps = DecorationSet.create(doc, decos)
       view.dispatch(view.state.tr.setMeta(paginationKey, { gaps, signature: null, anchors: [] }).setMeta('addToHistory', false))
+      far?.afterDrawn(drawnInto(doc, exact, tail as Measured | null, blockElements(view)))
       return { info, exactTo: unsure - 1 }
     }
     const signature = JSON.stringify([
@@ -394,6 +408,7 @@ function paginate(
     if (shown?.signature !== signature || !sameAnchors(shown.anchors, anchors)) {
       const gaps = DecorationSet.create(doc, gapDecorations(view.state, breaks, pageTops, tail as Measured | null, fill, sheets, page, hf))
       view.dispatch(view.state.tr.setMeta(paginationKey, { gaps, signature, anchors }).setMeta('addToHistory', false))
+      far?.afterDrawn(drawnInto(doc, breaks, tail as Measured | null, blockElements(view)))
     }
     return { info, exactTo: Infinity }
   } finally {
@@ -402,6 +417,23 @@ function paginate(
       surface.classList.remove(MEASURING_CLASS)
     }
   }
+}
+
+/**
+ * Returns the block elements whose height the drawing may set: blocks holding a break within
+ * them (a split paragraph or table) and the tail. A sheet's first block only loses its top
+ * padding, which a hidden block follows by itself.
+ */
+function drawnInto(
+  doc: PmNode,
+  breaks: readonly PlannedBreak[],
+  tail: Measured | null,
+  elements: readonly (HTMLElement | null)[],
+): (HTMLElement | null)[] {
+  const out: (HTMLElement | null)[] = tail ? [tail.el] : []
+  const size = doc.content.size
+  for (const b of breaks) if (b.inline || b.row) out.push(elements[doc.resolve(Math.min(b.pos, size)).index(0)] ?? null)
+  return out
 }
 
 /**

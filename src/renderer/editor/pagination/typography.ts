@@ -15,6 +15,7 @@ import type { EditorView, NodeView } from '@tiptap/pm/view'
 import type { ParagraphSpacingMode } from '../../../../plugins/format/model'
 import { DEFAULT_FONT, DEFAULT_SIZE_PT, PX_PER_PT } from '../../../../plugins/format/model'
 import { blockElements } from './elements'
+import { FAR_CLASS } from './far'
 
 /** Natural line height as a multiple of the font size. */
 export const NATURAL_LINE = 1.15
@@ -170,6 +171,8 @@ class ParagraphView implements NodeView {
     const style = styleWithSpaceBefore(this.node, beforePt)
     if (style === this.applied) return
     this.applied = style
+    // A new style may change the height a far paragraph was hidden with: it is shown again.
+    this.dom.classList.remove(FAR_CLASS)
     this.dom.setAttribute('style', withTypography(this.base, style))
   }
 }
@@ -269,8 +272,8 @@ export function typographyPlugin(mode: () => ParagraphSpacingMode): Plugin<numbe
   })
 }
 
-/** The first and last top-level index of the new document that differ from the old, or null. */
-function changedBlocks(before: PmNode, after: PmNode): [number, number] | null {
+/** Returns the first and last top-level index of the new document that differ from the old, or null. */
+export function changedBlocks(before: PmNode, after: PmNode): [number, number] | null {
   if (before === after) return null
   const start = before.content.findDiffStart(after.content)
   if (start === null) return null

@@ -1,0 +1,237 @@
+import { describe, expect, it } from 'vitest'
+import { sheetsDocument, useEditorPage } from './editor-fixtures'
+
+const at = useEditorPage()
+
+/** About thirty-five sheets of wrapped paragraphs, paragraphs of lines and tables split across sheets. */
+const model = sheetsDocument(9)
+
+/** Undoes the hiding by style alone, so that nothing in the document changes. */
+const SHOW_ALL = '.dl-editor > .dl-far { content-visibility: visible !important } .dl-editor > table.dl-far { display: table !important }'
+
+/** Tops and heights of the surface's children and of the page gaps within them, and the surface's height. */
+function readLayout() {
+  const surface = window.diloEditor!.editor.view.dom
+  const top = surface.getBoundingClientRect().top
+  const r = (e: Element) => {
+    const b = e.getBoundingClientRect()
+    return [Math.round((b.top - top) * 100) / 100, Math.round(b.height * 100) / 100]
+  }
+  const children = [...surface.children].map((e) => [e.tagName, ...r(e)])
+  return { height: surface.getBoundingClientRect().height, children }
+}
+
+type Layout = ReturnType<typeof readLayout>
+
+/** The layout as drawn, and as drawn with every far block shown; also how many are far. */
+async function bothLayouts(): Promise<{ hidden: Layout; shown: Layout; far: number }> {
+  await at.page.evaluate(`window.readLayout = ${readLayout.toString()}`)
+  return at.page.evaluate((css) => {
+    const read = (window as unknown as { readLayout: () => Layout }).readLayout
+    const far = document.querySelectorAll('.dl-far').length
+    const hidden = read()
+    const style = document.createElement('style')
+    style.textContent = css
+    document.head.append(style)
+    const shown = read()
+    style.remove()
+    return { hidden, shown, far }
+  }, SHOW_ALL)
+}
+
+/** Waits until the number of far blocks has stayed the same a few moments; returns it. */
+async function farSettled(): Promise<number> {
+  let last = -1
+  let same = 0
+  for (let round = 0; round < 200; round++) {
+    await at.page.waitForTimeout(50)
+    const n = await at.page.evaluate(() => document.querySelectorAll('.dl-far').length)
+    same = n === last ? same + 1 : 0
+    last = n
+    if (same >= 4 && n > 0) return n
+  }
+  throw new Error('the far blocks did not settle')
+}
+
+/** Waits for idle moments until the pagination stops changing. */
+async function paginationSettled(): Promise<void> {
+  let last = ''
+  for (let round = 0; round < 60; round++) {
+    await at.page.evaluate(() => new Promise((done) => requestIdleCallback(() => requestAnimationFrame(done))))
+    const next = await at.page.evaluate(() => JSON.stringify(window.diloEditor!.pagination().breaks))
+    if (next === last) return
+    last = next
+  }
+  throw new Error('the pagination did not settle')
+}
+
+/** The scrolling box around the sheets. */
+const scrollTo = (y: number) =>
+  at.page.evaluate((top) => {
+    const surface = window.diloEditor!.editor.view.dom
+    let box: HTMLElement | null = surface.parentElement
+    while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement
+    ;(box ?? document.scrollingElement!).scrollTop = top
+  }, y)
+
+/** Far blocks that any part of the window shows, read in the first frame after `act`. */
+function farOnScreenAfter(act: string): Promise<number> {
+  return at.page.evaluate(
+    (code) =>
+      new Promise<number>((done) => {
+        new Function(code)()
+        requestAnimationFrame(() => {
+          const seen = [...document.querySelectorAll('.dl-far')].filter((e) => {
+            const b = e.getBoundingClientRect()
+            return b.bottom > 0 && b.top < window.innerHeight
+          })
+          done(seen.length)
+        })
+      }),
+    act,
+  )
+}
+
+const load = async () => {
+  await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
+  await scrollTo(0)
+  await paginationSettled()
+}
+
+describe('blocks far from the screen', () => {
+  it('are hidden, each taking the room it takes when drawn, and none on the screen', async () => {
+    await load()
+    const far = await farSettled()
+    const count = await at.page.evaluate(() => window.diloEditor!.editor.view.dom.children.length)
+    expect(far).toBeGreaterThan(count * 0.7)
+    const { hidden, shown } = await bothLayouts()
+    expect(hidden).toEqual(shown)
+    expect(await farOnScreenAfter('')).toBe(0)
+    // Split tables are hidden too: their page gaps are part of their height.
+    expect(await at.page.evaluate(() => [...document.querySelectorAll('table.dl-far')].filter((t) => t.querySelector('.dl-gap')).length)).toBeGreaterThan(3)
+  })
+
+  it('are shown before a scroll draws them, at any zoom', async () => {
+    await load()
+    await farSettled()
+    for (const zoom of [1, 0.5]) {
+      await at.page.evaluate((z) => window.diloEditor!.setZoom(z), zoom)
+      await at.page.evaluate(() => window.diloEditor!.paginateNow())
+      for (const y of [9000, 30000, 4000]) {
+        const code = `{ const s = window.diloEditor.editor.view.dom; let b = s.parentElement; while (b && b.scrollHeight <= b.clientHeight) b = b.parentElement; b.scrollTop = ${y * zoom} }`
+        expect(await farOnScreenAfter(code)).toBe(0)
+      }
+      await farSettled()
+      const { hidden, shown } = await bothLayouts()
+      expect(hidden).toEqual(shown)
+    }
+    await at.page.evaluate(() => window.diloEditor!.setZoom(1))
+  })
+
+  it('keep their room through edits that move every page gap, new margins and the other spacing rule', async () => {
+    await load()
+    await farSettled()
+    const steps: [string, () => Promise<unknown>][] = [
+      // Enter near the start moves every break below it.
+      ['enter', () => at.page.evaluate(() => {
+        const e = window.diloEditor!.editor
+        e.chain().focus().setTextSelection(e.state.doc.child(0).nodeSize + 40).run()
+        e.commands.splitBlock()
+      })],
+      // Text typed into a far block in the middle: it is shown and grows a line.
+      ['far edit', () => at.page.evaluate(() => {
+        const e = window.diloEditor!.editor
+        const doc = e.state.doc
+        const at = (i: number) => doc.resolve(0).posAtIndex(i)
+        let i = Math.floor(doc.childCount / 2)
+        while (!(e.view.nodeDOM(at(i)) as Element).classList.contains('dl-far') || doc.child(i).type.name !== 'paragraph') i++
+        e.chain().setTextSelection(at(i) + 3).insertContent(' thêm một đoạn chữ đủ dài để đoạn văn này có thêm một dòng mới ở cuối').run()
+      })],
+      ['margins', () => at.page.evaluate(() => {
+        const api = window.diloEditor!
+        const page = api.getPage()
+        api.setPage({ ...page, margins: { ...page.margins, left: page.margins.left + 1 } })
+      })],
+      // Taller margins at the sheet's top and bottom: every gap grows, most breaks stay where they were.
+      ['top margin', () => at.page.evaluate(() => {
+        const api = window.diloEditor!
+        const page = api.getPage()
+        api.setPage({ ...page, margins: { ...page.margins, top: page.margins.top + 0.5, bottom: page.margins.bottom + 0.5 } })
+      })],
+      ['spacing', () => at.page.evaluate(() => window.diloEditor!.setParagraphSpacing('max'))],
+    ]
+    for (const [name, step] of steps) {
+      await step()
+      await paginationSettled()
+      await farSettled()
+      const { hidden, shown } = await bothLayouts()
+      expect(hidden, name).toEqual(shown)
+    }
+  })
+
+  it('keep their room when typing near the screen moves a page gap drawn into one of them', async () => {
+    await load()
+    // Zoomed in, the bottom of the first sheet is far from the screen.
+    await at.page.evaluate(() => window.diloEditor!.setZoom(2))
+    try {
+      await at.page.evaluate(() => window.diloEditor!.paginateNow())
+      await scrollTo(0)
+      await farSettled()
+      const before = await at.page.evaluate(() => window.diloEditor!.pagination().breaks[0])
+      for (let k = 0; k < 3; k++) {
+        await at.page.evaluate(() => window.diloEditor!.editor.chain().focus().setTextSelection(5).insertContent(' thêm chữ vào đầu đoạn văn bản để đoạn văn dài thêm một dòng nữa').run())
+        await paginationSettled()
+        await farSettled()
+        const { hidden, shown } = await bothLayouts()
+        expect(hidden).toEqual(shown)
+      }
+      expect(await at.page.evaluate(() => window.diloEditor!.pagination().breaks[0])).not.toEqual(before)
+      // Undone, the gaps go back to lines measured before: nothing needs measuring again.
+      for (let k = 0; k < 3; k++) {
+        await at.page.evaluate(() => window.diloEditor!.editor.commands.undo())
+        await paginationSettled()
+        await farSettled()
+        const { hidden, shown } = await bothLayouts()
+        expect(hidden).toEqual(shown)
+      }
+      expect(await at.page.evaluate(() => window.diloEditor!.pagination().breaks[0])).toEqual(before)
+    } finally {
+      await at.page.evaluate(() => window.diloEditor!.setZoom(1))
+    }
+  })
+
+  it('show the selection and the edited block at once', async () => {
+    await load()
+    await farSettled()
+    const states = await at.page.evaluate(() => {
+      const e = window.diloEditor!.editor
+      const doc = e.state.doc
+      const at = (i: number) => doc.resolve(0).posAtIndex(i)
+      const far = (i: number) => (e.view.nodeDOM(at(i)) as Element).classList.contains('dl-far')
+      let i = doc.childCount - 10
+      while (!far(i) || doc.child(i).type.name !== 'paragraph') i--
+      const before = far(i)
+      e.commands.setTextSelection(at(i) + 2)
+      return [before, far(i)]
+    })
+    expect(states).toEqual([true, false])
+  })
+
+  it('are all drawn in print', async () => {
+    await load()
+    await farSettled()
+    await at.page.emulateMedia({ media: 'print' })
+    try {
+      const styles = await at.page.evaluate(() =>
+        [...document.querySelectorAll('.dl-far')].slice(0, 50).map((e) => {
+          const c = getComputedStyle(e)
+          return [c.contentVisibility, e.tagName === 'TABLE' ? c.display : 'table']
+        }),
+      )
+      expect(styles.length).toBeGreaterThan(0)
+      for (const s of styles) expect(s).toEqual(['visible', 'table'])
+    } finally {
+      await at.page.emulateMedia({ media: 'screen' })
+    }
+  })
+})

@@ -1,0 +1,283 @@
+/**
+ * Far blocks: top-level blocks well away from the screen and the selection are kept out of the
+ * browser's work. Chromium walks the whole editable text, lays out and paints every block on
+ * each keystroke (selection sync, text offsets, compositing), so its cost grows with the
+ * document; a block with `content-visibility: hidden` and its own drawn height as intrinsic
+ * size takes the same room and costs almost nothing.
+ *
+ * A hidden block keeps its height only while nothing inside it changes, so it is shown again
+ * before the pagination measures it, when an edit, the selection or the screen reaches it, and
+ * when the page gaps drawn into it are not the ones it was hidden with. The tail, whose height
+ * the pagination sets outright, is never hidden. Print ignores the hiding (the rules apply to
+ * the screen only).
+ */
+import type { EditorView } from '@tiptap/pm/view'
+import { blockElements } from './elements'
+
+/** Class of a hidden far block. */
+export const FAR_CLASS = 'dl-far'
+/** Custom property holding a hidden block's height in CSS px. */
+export const FAR_HEIGHT_VAR = '--dl-far-h'
+
+/** Page gaps drawn inside a block (a split paragraph or table): part of its height. */
+const GAP = '.dl-gap'
+/** Classes whose rules set a block's height outright rather than through its padding. */
+const UNSTABLE_OWN = ['dl-tail-fit']
+
+/** Screens above and below the window whose blocks stay shown. */
+const MARGIN_SCREENS = 1
+/**
+ * Blocks hidden together. Hiding rebuilds a block's layout objects (about half a millisecond
+ * for a paragraph), so a long document is hidden in small groups over idle moments.
+ */
+const HIDE_GROUP = 32
+/** Idle time left (ms) below which no further group is started. */
+const GROUP_MS = 25
+/** Longest wait for an idle moment before the next group is hidden anyway. */
+const IDLE_TIMEOUT_MS = 250
+
+/** The far blocks of one editor view. */
+export interface FarBlocks {
+  /** Shows again these block elements (no-op for shown ones). */
+  reveal(elements: Iterable<Element | null | undefined>): void
+  /** Shows every block. */
+  revealAll(): void
+  /**
+   * After the pagination drew its gaps: shows the hidden blocks among `blocks` (those holding
+   * gaps now, and the tail) and those hidden with gaps inside, whose gaps are not the ones
+   * they were hidden with.
+   */
+  afterDrawn(blocks: Iterable<Element | null | undefined>): void
+  /** Shows the blocks of the selection and the changed blocks; hides far blocks later. */
+  afterUpdate(changed: readonly [number, number] | null): void
+  /** Schedules hiding the blocks far from the screen in an idle moment. */
+  schedule(): void
+  destroy(): void
+}
+
+/** True when a block element is hidden as far. */
+export function isFar(el: Element): boolean {
+  return el.classList.contains(FAR_CLASS)
+}
+
+type Observed = { domObserver?: { stop(): void; start(): void } }
+
+/** Runs `write` with the view's DOM observer paused: these writes are no edits of the document. */
+export function withoutObserver(view: EditorView, write: () => void): void {
+  const observer = (view as unknown as Observed).domObserver
+  observer?.stop()
+  try {
+    write()
+  } finally {
+    observer?.start()
+  }
+}
+
+/** Changed ranges wider than this are walked through the surface's children at once. */
+const WIDE_CHANGE = 64
+
+/** The element of the top-level block at `index`, or null. */
+function blockDOM(view: EditorView, index: number): Element | null {
+  const doc = view.state.doc
+  if (index < 0 || index >= doc.childCount) return null
+  const dom = view.nodeDOM(doc.resolve(0).posAtIndex(index))
+  return dom instanceof Element ? dom : null
+}
+
+/** 1/64 px, the browser's layout unit. */
+const round64 = (px: number): number => Math.round(px * 64) / 64
+
+/** Returns the far blocks of `view`; `zoom` gives the drawing scale of the surface. */
+export function farBlocks(view: EditorView, zoom: () => number): FarBlocks {
+  let idle: (() => void) | null = null
+  let destroyed = false
+  /** The gap elements of each hidden block that had some when it was hidden. */
+  const gapsAtHide = new Map<Element, Element[]>()
+
+  const show = (elements: Element[]): void => {
+    if (!elements.length) return
+    withoutObserver(view, () => {
+      for (const el of elements) {
+        gapsAtHide.delete(el)
+        el.classList.remove(FAR_CLASS)
+        ;(el as HTMLElement).style.removeProperty(FAR_HEIGHT_VAR)
+      }
+    })
+  }
+
+  const reveal = (elements: Iterable<Element | null | undefined>): void => {
+    const hidden: Element[] = []
+    for (const el of elements) if (el && isFar(el)) hidden.push(el)
+    show(hidden)
+  }
+
+  const revealAll = (): void => show(Array.from(view.dom.querySelectorAll(`:scope > .${FAR_CLASS}`)))
+
+  /** Indexes [first, last] of the blocks that the window shows, with a margin; null if none. */
+  const nearRange = (elements: (HTMLElement | null)[]): [number, number] | null => {
+    const margin = window.innerHeight * MARGIN_SCREENS
+    const top = -margin
+    const bottom = window.innerHeight + margin
+    const valid = elements.filter((e): e is HTMLElement => !!e)
+    if (!valid.length) return null
+    // Blocks stand in document order down the surface: bisect for the first one reaching the
+    // band and the last one starting in it.
+    let lo = 0
+    let hi = valid.length
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      if (valid[mid].getBoundingClientRect().bottom < top) lo = mid + 1
+      else hi = mid
+    }
+    const first = lo
+    hi = valid.length
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      if (valid[mid].getBoundingClientRect().top <= bottom) lo = mid + 1
+      else hi = mid
+    }
+    const last = Math.max(first, lo - 1)
+    return [elements.indexOf(valid[Math.min(first, valid.length - 1)]), elements.indexOf(valid[last])]
+  }
+
+  const selectionIndexes = (): number[] => {
+    const { anchor, head } = view.state.selection
+    const doc = view.state.doc
+    const index = (pos: number): number => doc.resolve(Math.min(pos, doc.content.size)).index(0)
+    return [index(anchor), index(head)]
+  }
+
+  const revealNear = (): [number, number] | null => {
+    if (destroyed || !view.dom.isConnected) return null
+    const elements = blockElements(view)
+    const near = nearRange(elements)
+    const wanted: (Element | null)[] = selectionIndexes().map((i) => elements[i])
+    if (near) for (let i = near[0]; i <= near[1]; i++) wanted.push(elements[i])
+    reveal(wanted)
+    return near
+  }
+
+  /** Hides `group` (shown, far blocks), each with its drawn height kept. */
+  const hideGroup = (group: HTMLElement[]): void => {
+    const scale = zoom() || 1
+    const before = group.map((el) => el.getBoundingClientRect().height / scale)
+    for (const el of group) {
+      const gaps = Array.from(el.querySelectorAll(GAP))
+      if (gaps.length) gapsAtHide.set(el, gaps)
+    }
+    withoutObserver(view, () => {
+      group.forEach((el, i) => {
+        el.style.setProperty(FAR_HEIGHT_VAR, `${round64(before[i])}px`)
+        el.classList.add(FAR_CLASS)
+      })
+    })
+    // The hidden block's own padding and borders stay; whatever they add is measured once and
+    // taken out of the intrinsic height.
+    const off: [HTMLElement, number][] = []
+    group.forEach((el, i) => {
+      const d = before[i] - el.getBoundingClientRect().height / scale
+      if (Math.abs(d) > 1 / 128) off.push([el, d])
+    })
+    if (!off.length) return
+    withoutObserver(view, () => {
+      for (const [el, d] of off) {
+        const h = parseFloat(el.style.getPropertyValue(FAR_HEIGHT_VAR)) + d
+        if (h >= 0) el.style.setProperty(FAR_HEIGHT_VAR, `${round64(h)}px`)
+        else show([el])
+      }
+    })
+  }
+
+  /** Hides far blocks a group at a time while the idle moment lasts; the rest later. */
+  const hideFar = (deadline: IdleDeadline | null): void => {
+    idle = null
+    if (destroyed || !view.dom.isConnected) return
+    const near = revealNear()
+    if (!near) return
+    const elements = blockElements(view)
+    const keep = new Set(selectionIndexes())
+    const candidates: HTMLElement[] = []
+    for (let i = 0; i < elements.length; i++) {
+      const el = elements[i]
+      if (!el || (i >= near[0] && i <= near[1]) || keep.has(i) || isFar(el)) continue
+      if (UNSTABLE_OWN.some((c) => el.classList.contains(c))) continue
+      candidates.push(el)
+    }
+    let done = 0
+    do {
+      hideGroup(candidates.slice(done, done + HIDE_GROUP))
+      done += HIDE_GROUP
+    } while (done < candidates.length && deadline && !deadline.didTimeout && deadline.timeRemaining() > GROUP_MS)
+    if (done < candidates.length) continueSoon()
+  }
+
+  /**
+   * The rest of a long document follows in tasks of their own: idle moments come seldom while
+   * the page works, and the browser runs input and drawing before such tasks.
+   */
+  const continueSoon = (): void => {
+    if (idle || destroyed) return
+    const id = setTimeout(() => hideFar(null), 0)
+    idle = () => clearTimeout(id)
+  }
+
+  const schedule = (): void => {
+    if (idle || destroyed) return
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback((d) => hideFar(d), { timeout: IDLE_TIMEOUT_MS })
+      idle = () => cancelIdleCallback(id)
+    } else {
+      const id = setTimeout(() => hideFar(null), 50)
+      idle = () => clearTimeout(id)
+    }
+  }
+
+  const onScroll = (): void => {
+    // Scroll events come before the frame is drawn: what the screen reaches is shown in time.
+    revealNear()
+    schedule()
+  }
+  document.addEventListener('scroll', onScroll, { capture: true, passive: true })
+  window.addEventListener('resize', onScroll)
+
+  /** True when a hidden block's gaps are still the elements it was hidden with. */
+  const sameGaps = (el: Element): boolean => {
+    const now = el.querySelectorAll(GAP)
+    const then = gapsAtHide.get(el) ?? []
+    if (now.length !== then.length) return false
+    for (let i = 0; i < then.length; i++) if (now[i] !== then[i]) return false
+    return true
+  }
+
+  return {
+    reveal,
+    revealAll,
+    afterDrawn(blocks) {
+      const check = new Set<Element>(gapsAtHide.keys())
+      for (const el of blocks) if (el && isFar(el)) check.add(el)
+      const stale: Element[] = []
+      for (const el of check) {
+        if (!el.isConnected) gapsAtHide.delete(el)
+        else if (UNSTABLE_OWN.some((c) => el.classList.contains(c)) || !sameGaps(el)) stale.push(el)
+      }
+      show(stale)
+    },
+    afterUpdate(changed) {
+      const indexes = new Set(selectionIndexes())
+      if (changed && changed[1] - changed[0] > WIDE_CHANGE) {
+        reveal(blockElements(view).slice(changed[0], changed[1] + 1))
+      } else if (changed) {
+        for (let i = changed[0]; i <= changed[1]; i++) indexes.add(i)
+      }
+      reveal([...indexes].map((i) => blockDOM(view, i)))
+    },
+    schedule,
+    destroy() {
+      destroyed = true
+      idle?.()
+      idle = null
+      document.removeEventListener('scroll', onScroll, { capture: true })
+      window.removeEventListener('resize', onScroll)
+    },
+  }
+}
