@@ -30,11 +30,12 @@ async function bothLayouts(): Promise<{ hidden: Layout; shown: Layout; far: numb
     const read = (window as unknown as { readLayout: () => Layout }).readLayout
     const far = document.querySelectorAll('.dl-far').length
     const hidden = read()
-    const style = document.createElement('style')
-    style.textContent = css
-    document.head.append(style)
+    // A constructed sheet: the page's content policy admits no style element of a test.
+    const sheet = new CSSStyleSheet()
+    sheet.replaceSync(css)
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
     const shown = read()
-    style.remove()
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet)
     return { hidden, shown, far }
   }, SHOW_ALL)
 }
@@ -50,7 +51,7 @@ async function farSettled(): Promise<number> {
     last = n
     if (same >= 4 && n > 0) return n
   }
-  throw new Error('the far blocks did not settle')
+  throw new Error(`the far blocks did not settle (${last} far)`)
 }
 
 /** Waits for idle moments until the pagination stops changing. */
@@ -92,6 +93,15 @@ function farOnScreenAfter(act: string): Promise<number> {
   )
 }
 
+/** Zooms as the application does: the sheets scaled from their corner, and the editor told. */
+const setZoom = (z: number) =>
+  at.page.evaluate((zoom) => {
+    const host = window.diloEditor!.editor.view.dom.parentElement!
+    host.style.transformOrigin = '0 0'
+    host.style.transform = zoom === 1 ? '' : `scale(${zoom})`
+    window.diloEditor!.setZoom(zoom)
+  }, z)
+
 const load = async () => {
   await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
   await scrollTo(0)
@@ -115,7 +125,7 @@ describe('blocks far from the screen', () => {
     await load()
     await farSettled()
     for (const zoom of [1, 0.5]) {
-      await at.page.evaluate((z) => window.diloEditor!.setZoom(z), zoom)
+      await setZoom(zoom)
       await at.page.evaluate(() => window.diloEditor!.paginateNow())
       for (const y of [9000, 30000, 4000]) {
         const code = `{ const s = window.diloEditor.editor.view.dom; let b = s.parentElement; while (b && b.scrollHeight <= b.clientHeight) b = b.parentElement; b.scrollTop = ${y * zoom} }`
@@ -125,7 +135,7 @@ describe('blocks far from the screen', () => {
       const { hidden, shown } = await bothLayouts()
       expect(hidden).toEqual(shown)
     }
-    await at.page.evaluate(() => window.diloEditor!.setZoom(1))
+    await setZoom(1)
   })
 
   it('keep their room through edits that move every page gap, new margins and the other spacing rule', async () => {
@@ -172,7 +182,7 @@ describe('blocks far from the screen', () => {
   it('keep their room when typing near the screen moves a page gap drawn into one of them', async () => {
     await load()
     // Zoomed in, the bottom of the first sheet is far from the screen.
-    await at.page.evaluate(() => window.diloEditor!.setZoom(2))
+    await setZoom(2)
     try {
       await at.page.evaluate(() => window.diloEditor!.paginateNow())
       await scrollTo(0)
@@ -196,7 +206,7 @@ describe('blocks far from the screen', () => {
       }
       expect(await at.page.evaluate(() => window.diloEditor!.pagination().breaks[0])).toEqual(before)
     } finally {
-      await at.page.evaluate(() => window.diloEditor!.setZoom(1))
+      await setZoom(1)
     }
   })
 
@@ -215,6 +225,35 @@ describe('blocks far from the screen', () => {
       return [before, far(i)]
     })
     expect(states).toEqual([true, false])
+  })
+
+  it('let the caret keys move as they do with every block drawn', async () => {
+    const keys = ['Control+Home', 'PageDown', 'PageDown', 'PageDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Control+End', 'ArrowUp', 'ArrowUp', 'PageUp', 'PageUp', 'Control+Home', 'Control+Shift+End']
+    const walk = async (): Promise<number[][]> => {
+      await load()
+      await farSettled()
+      await at.page.locator('.dl-editor').click()
+      const heads: number[][] = []
+      for (const key of keys) {
+        await at.page.keyboard.press(key)
+        // Time for hiding what the key left behind, as between a person's keys.
+        await at.page.waitForTimeout(120)
+        heads.push(await at.page.evaluate(() => [window.diloEditor!.editor.state.selection.anchor, window.diloEditor!.editor.state.selection.head]))
+      }
+      return heads
+    }
+    const withHiding = await walk()
+    await at.page.evaluate((css) => {
+      const sheet = new CSSStyleSheet()
+      sheet.replaceSync(css)
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
+    }, SHOW_ALL)
+    const drawn = await walk()
+    await at.page.evaluate(() => (document.adoptedStyleSheets = []))
+    expect(withHiding).toEqual(drawn)
+    const size = await at.page.evaluate(() => window.diloEditor!.editor.state.doc.content.size)
+    expect(drawn[7][1]).toBeGreaterThan(size - 5)
+    expect(drawn[13]).toEqual([drawn[12][1], drawn[7][1]])
   })
 
   it('are all drawn in print', async () => {

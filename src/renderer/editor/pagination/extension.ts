@@ -142,10 +142,13 @@ export const Pagination = Extension.create<object, PaginationStorage>({
       },
       props: {
         decorations: (state) => paginationKey.getState(state)?.gaps,
-        handleKeyDown: (view, event) => moveAcrossGap(view, event),
+        handleKeyDown: (view, event) => {
+          far?.beforeKey(event)
+          return moveAcrossGap(view, event)
+        },
       },
       view: (editorView) => {
-        far = farBlocks(editorView, () => storage.zoom)
+        far = farBlocks(editorView)
         let frame = 0
         let idle: (() => void) | null = null
         let destroyed = false

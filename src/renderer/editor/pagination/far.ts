@@ -14,10 +14,8 @@
 import type { EditorView } from '@tiptap/pm/view'
 import { blockElements } from './elements'
 
-/** Class of a hidden far block. */
+/** Class marking a hidden far block. */
 export const FAR_CLASS = 'dl-far'
-/** Custom property holding a hidden block's height in CSS px. */
-export const FAR_HEIGHT_VAR = '--dl-far-h'
 
 /** Page gaps drawn inside a block (a split paragraph or table): part of its height. */
 const GAP = '.dl-gap'
@@ -50,6 +48,11 @@ export interface FarBlocks {
   afterDrawn(blocks: Iterable<Element | null | undefined>): void
   /** Shows the blocks of the selection and the changed blocks; hides far blocks later. */
   afterUpdate(changed: readonly [number, number] | null): void
+  /**
+   * Before the browser moves the caret for a key: shows the blocks the move can reach (hidden
+   * text is no place for the browser's caret), the document's ends for Ctrl+Home and Ctrl+End.
+   */
+  beforeKey(event: KeyboardEvent): void
   /** Schedules hiding the blocks far from the screen in an idle moment. */
   schedule(): void
   destroy(): void
@@ -57,7 +60,31 @@ export interface FarBlocks {
 
 /** True when a block element is hidden as far. */
 export function isFar(el: Element): boolean {
-  return el.classList.contains(FAR_CLASS)
+  return (el as HTMLElement).style?.contentVisibility === 'hidden'
+}
+
+/**
+ * Hides or shows a block through its own inline style, so that a rewrite of that style (a
+ * restyled paragraph) shows the block again rather than leaving it without its height.
+ * Containment has no hold on a table box: a hidden table is drawn as a block.
+ */
+function setHidden(el: HTMLElement, heightPx: number | null): void {
+  if (heightPx === null) {
+    el.classList.remove(FAR_CLASS)
+    el.style.removeProperty('content-visibility')
+    el.style.removeProperty('contain-intrinsic-block-size')
+    if (el.tagName === 'TABLE') el.style.removeProperty('display')
+    return
+  }
+  el.style.setProperty('contain-intrinsic-block-size', `${round64(heightPx)}px`)
+  el.style.setProperty('content-visibility', 'hidden')
+  if (el.tagName === 'TABLE') el.style.setProperty('display', 'block')
+  el.classList.add(FAR_CLASS)
+}
+
+/** 1/64 px, the browser's layout unit. */
+function round64(px: number): number {
+  return Math.round(px * 64) / 64
 }
 
 type Observed = { domObserver?: { stop(): void; start(): void } }
@@ -73,6 +100,11 @@ export function withoutObserver(view: EditorView, write: () => void): void {
   }
 }
 
+/** Keys whose default action moves the caret. */
+const CARET_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'PageUp', 'PageDown', 'Home', 'End'])
+/** Blocks either side of the caret's shown before such a key. */
+const NEIGHBOURS = 2
+
 /** Changed ranges wider than this are walked through the surface's children at once. */
 const WIDE_CHANGE = 64
 
@@ -84,40 +116,62 @@ function blockDOM(view: EditorView, index: number): Element | null {
   return dom instanceof Element ? dom : null
 }
 
-/** 1/64 px, the browser's layout unit. */
-const round64 = (px: number): number => Math.round(px * 64) / 64
 
-/** Returns the far blocks of `view`; `zoom` gives the drawing scale of the surface. */
-export function farBlocks(view: EditorView, zoom: () => number): FarBlocks {
+/**
+ * The scale the surface is drawn at, read from the drawing itself: the zoom's transform and the
+ * editor's zoom setting are applied at different moments.
+ */
+function drawnScale(surface: HTMLElement): number {
+  const css = parseFloat(getComputedStyle(surface).width)
+  const drawn = surface.getBoundingClientRect().width
+  return css > 0 && drawn > 0 ? drawn / css : 1
+}
+
+/** Returns the far blocks of `view`. */
+export function farBlocks(view: EditorView): FarBlocks {
   let idle: (() => void) | null = null
   let destroyed = false
   /** The gap elements of each hidden block that had some when it was hidden. */
   const gapsAtHide = new Map<Element, Element[]>()
+  /**
+   * True while every far block is hidden: nothing was shown, scrolled or added since the last
+   * pass, and the selection stays in the blocks it held then. Typing then costs no pass.
+   */
+  let settled = false
+  let keptIndexes = ''
+  /** The blocks this hid and has not shown since (their class may have been dropped by a restyle). */
+  const hidden = new Set<Element>()
 
   const show = (elements: Element[]): void => {
     if (!elements.length) return
+    settled = false
     withoutObserver(view, () => {
       for (const el of elements) {
         gapsAtHide.delete(el)
-        el.classList.remove(FAR_CLASS)
-        ;(el as HTMLElement).style.removeProperty(FAR_HEIGHT_VAR)
+        hidden.delete(el)
+        setHidden(el as HTMLElement, null)
       }
     })
   }
 
   const reveal = (elements: Iterable<Element | null | undefined>): void => {
-    const hidden: Element[] = []
-    for (const el of elements) if (el && isFar(el)) hidden.push(el)
-    show(hidden)
+    // A block restyled while hidden lost the class already: it is shown all the same.
+    const shown: Element[] = []
+    for (const el of elements) if (el && hidden.has(el)) shown.push(el)
+    show(shown)
   }
 
-  const revealAll = (): void => show(Array.from(view.dom.querySelectorAll(`:scope > .${FAR_CLASS}`)))
+  const revealAll = (): void => show([...hidden])
 
-  /** Indexes [first, last] of the blocks that the window shows, with a margin; null if none. */
-  const nearRange = (elements: (HTMLElement | null)[]): [number, number] | null => {
-    const margin = window.innerHeight * MARGIN_SCREENS
-    const top = -margin
-    const bottom = window.innerHeight + margin
+  /**
+   * Indexes [first, last] of the blocks within the band from `top` to `bottom` (window px; by
+   * default the window with a margin); null if none.
+   */
+  const nearRange = (
+    elements: (HTMLElement | null)[],
+    top = -window.innerHeight * MARGIN_SCREENS,
+    bottom = window.innerHeight * (1 + MARGIN_SCREENS),
+  ): [number, number] | null => {
     const valid = elements.filter((e): e is HTMLElement => !!e)
     if (!valid.length) return null
     // Blocks stand in document order down the surface: bisect for the first one reaching the
@@ -159,16 +213,17 @@ export function farBlocks(view: EditorView, zoom: () => number): FarBlocks {
 
   /** Hides `group` (shown, far blocks), each with its drawn height kept. */
   const hideGroup = (group: HTMLElement[]): void => {
-    const scale = zoom() || 1
+    const scale = drawnScale(view.dom)
     const before = group.map((el) => el.getBoundingClientRect().height / scale)
     for (const el of group) {
       const gaps = Array.from(el.querySelectorAll(GAP))
       if (gaps.length) gapsAtHide.set(el, gaps)
+      else gapsAtHide.delete(el)
     }
     withoutObserver(view, () => {
       group.forEach((el, i) => {
-        el.style.setProperty(FAR_HEIGHT_VAR, `${round64(before[i])}px`)
-        el.classList.add(FAR_CLASS)
+        hidden.add(el)
+        setHidden(el, before[i])
       })
     })
     // The hidden block's own padding and borders stay; whatever they add is measured once and
@@ -181,8 +236,8 @@ export function farBlocks(view: EditorView, zoom: () => number): FarBlocks {
     if (!off.length) return
     withoutObserver(view, () => {
       for (const [el, d] of off) {
-        const h = parseFloat(el.style.getPropertyValue(FAR_HEIGHT_VAR)) + d
-        if (h >= 0) el.style.setProperty(FAR_HEIGHT_VAR, `${round64(h)}px`)
+        const h = parseFloat(el.style.getPropertyValue('contain-intrinsic-block-size')) + d
+        if (h >= 0) setHidden(el, h)
         else show([el])
       }
     })
@@ -194,12 +249,15 @@ export function farBlocks(view: EditorView, zoom: () => number): FarBlocks {
     if (destroyed || !view.dom.isConnected) return
     const near = revealNear()
     if (!near) return
+    for (const el of hidden) if (!el.isConnected) hidden.delete(el)
     const elements = blockElements(view)
-    const keep = new Set(selectionIndexes())
+    const kept = selectionIndexes()
+    const keep = new Set(kept)
+    keptIndexes = kept.join()
     const candidates: HTMLElement[] = []
     for (let i = 0; i < elements.length; i++) {
       const el = elements[i]
-      if (!el || (i >= near[0] && i <= near[1]) || keep.has(i) || isFar(el)) continue
+      if (!el || (i >= near[0] && i <= near[1]) || keep.has(i) || (hidden.has(el) && isFar(el))) continue
       if (UNSTABLE_OWN.some((c) => el.classList.contains(c))) continue
       candidates.push(el)
     }
@@ -209,6 +267,7 @@ export function farBlocks(view: EditorView, zoom: () => number): FarBlocks {
       done += HIDE_GROUP
     } while (done < candidates.length && deadline && !deadline.didTimeout && deadline.timeRemaining() > GROUP_MS)
     if (done < candidates.length) continueSoon()
+    else settled = true
   }
 
   /**
@@ -222,7 +281,7 @@ export function farBlocks(view: EditorView, zoom: () => number): FarBlocks {
   }
 
   const schedule = (): void => {
-    if (idle || destroyed) return
+    if (idle || destroyed || settled) return
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback((d) => hideFar(d), { timeout: IDLE_TIMEOUT_MS })
       idle = () => cancelIdleCallback(id)
@@ -234,11 +293,19 @@ export function farBlocks(view: EditorView, zoom: () => number): FarBlocks {
 
   const onScroll = (): void => {
     // Scroll events come before the frame is drawn: what the screen reaches is shown in time.
+    settled = false
     revealNear()
     schedule()
   }
   document.addEventListener('scroll', onScroll, { capture: true, passive: true })
   window.addEventListener('resize', onScroll)
+  // Blocks drawn anew (a load, a new page setup, pasted blocks) are shown ones to hide later.
+  const added = new MutationObserver((records) => {
+    if (!records.some((r) => r.addedNodes.length)) return
+    settled = false
+    schedule()
+  })
+  added.observe(view.dom, { childList: true })
 
   /** True when a hidden block's gaps are still the elements it was hidden with. */
   const sameGaps = (el: Element): boolean => {
@@ -254,7 +321,7 @@ export function farBlocks(view: EditorView, zoom: () => number): FarBlocks {
     revealAll,
     afterDrawn(blocks) {
       const check = new Set<Element>(gapsAtHide.keys())
-      for (const el of blocks) if (el && isFar(el)) check.add(el)
+      for (const el of blocks) if (el && hidden.has(el)) check.add(el)
       const stale: Element[] = []
       for (const el of check) {
         if (!el.isConnected) gapsAtHide.delete(el)
@@ -263,7 +330,10 @@ export function farBlocks(view: EditorView, zoom: () => number): FarBlocks {
       show(stale)
     },
     afterUpdate(changed) {
-      const indexes = new Set(selectionIndexes())
+      const selected = selectionIndexes()
+      // New blocks, or a selection that left its blocks, leave blocks to hide.
+      if ((changed && changed[1] > changed[0]) || selected.join() !== keptIndexes) settled = false
+      const indexes = new Set(selected)
       if (changed && changed[1] - changed[0] > WIDE_CHANGE) {
         reveal(blockElements(view).slice(changed[0], changed[1] + 1))
       } else if (changed) {
@@ -271,11 +341,33 @@ export function farBlocks(view: EditorView, zoom: () => number): FarBlocks {
       }
       reveal([...indexes].map((i) => blockDOM(view, i)))
     },
+    beforeKey(event) {
+      if (!CARET_KEYS.has(event.key) || !hidden.size) return
+      const elements = blockElements(view)
+      const last = elements.length - 1
+      const head = selectionIndexes()[1]
+      const wanted: (Element | null)[] = []
+      const around = (from: number, to: number): void => {
+        for (let i = Math.max(0, from); i <= Math.min(last, to); i++) wanted.push(elements[i])
+      }
+      around(head - NEIGHBOURS, head + NEIGHBOURS)
+      if ((event.ctrlKey || event.metaKey) && event.key === 'Home') around(0, NEIGHBOURS)
+      if ((event.ctrlKey || event.metaKey) && event.key === 'End') around(last - NEIGHBOURS, last)
+      if (event.key === 'PageUp' || event.key === 'PageDown') {
+        // A page key moves the caret by about a screen from where it is, on screen or not.
+        const at = elements[head]?.getBoundingClientRect()
+        const band = window.innerHeight * 1.5
+        const reach = at ? nearRange(elements, at.top - band, at.bottom + band) : null
+        if (reach) around(reach[0], reach[1])
+      }
+      reveal(wanted)
+    },
     schedule,
     destroy() {
       destroyed = true
       idle?.()
       idle = null
+      added.disconnect()
       document.removeEventListener('scroll', onScroll, { capture: true })
       window.removeEventListener('resize', onScroll)
     },
