@@ -97,6 +97,25 @@ describe('arrow keys across a sheet gap', () => {
   })
 })
 
+describe('Ctrl+Home and Ctrl+End', () => {
+  it('go to the first and the last text, selecting with Shift, never selecting a closing picture', async () => {
+    await start(doc([para('đầu'), para('giữa'), table(2), para('cuối'), image()]), 3)
+    await at.page.keyboard.press('Control+End')
+    await at.page.keyboard.type('!')
+    await at.page.keyboard.press('Control+Home')
+    await at.page.keyboard.type('¡')
+    // A picture at the end has the empty paragraph after it that the editor keeps there.
+    expect((await state()).texts).toEqual(['¡đầu', 'giữa', 'table', 'cuối', 'image', '!'])
+    await at.page.keyboard.press('Control+Shift+End')
+    const selected = await at.page.evaluate(() => {
+      const { state } = window.diloEditor!.editor
+      return state.doc.textBetween(state.selection.from, state.selection.to, '|')
+    })
+    expect(selected.startsWith('đầu|giữa|')).toBe(true)
+    expect(selected.endsWith('|cuối|!')).toBe(true)
+  })
+})
+
 describe('images', () => {
   it('a double click selects the image, not the text beside it', async () => {
     await start(doc([para('trước'), image({ widthCm: 6, heightCm: 4 }), para('sau')]), 2)

@@ -256,6 +256,24 @@ describe('blocks far from the screen', () => {
     expect(drawn[13]).toEqual([drawn[12][1], drawn[7][1]])
   })
 
+  it('let text typed right after Ctrl+End or Ctrl+Home land there while blocks are being hidden', async () => {
+    const texts = () => at.page.evaluate(() => window.diloEditor!.getModel().map((b) => (b.type === 'paragraph' ? b.runs.map((r) => r.text).join('') : '')))
+    for (let round = 0; round < 6; round++) {
+      await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
+      // Right after a load, hiding runs after every frame: the keys come in the middle of it.
+      await at.page.waitForTimeout(round * 150)
+      await at.page.locator('.dl-editor').click()
+      await at.page.keyboard.press('Control+End')
+      await at.page.keyboard.type('Cuối.')
+      await at.page.keyboard.press('Control+Home')
+      await at.page.keyboard.type('Đầu.')
+      await expect.poll(async () => (await texts()).filter((t) => t.includes('Cuối.') || t.includes('Đầu.')).length).toBe(2)
+      const all = await texts()
+      expect(all.at(-1)).toBe('Cuối.')
+      expect(all[0].startsWith('Đầu.')).toBe(true)
+    }
+  })
+
   it('are all drawn in print', async () => {
     await load()
     await farSettled()

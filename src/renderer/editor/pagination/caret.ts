@@ -67,3 +67,20 @@ export function moveAcrossGap(view: EditorView, event: KeyboardEvent): boolean {
   }
   return false
 }
+
+/**
+ * Ctrl+Home and Ctrl+End (with Shift, selecting): the caret goes to the document's start or
+ * end through the editor rather than the web view, whose own move stops at the last block it
+ * draws when the rest of a long document is left undrawn. Returns whether the key was taken.
+ */
+export function moveToDocumentEnd(view: EditorView, event: KeyboardEvent): boolean {
+  if (!(event.ctrlKey || event.metaKey) || event.altKey || (event.key !== 'Home' && event.key !== 'End')) return false
+  const { doc, selection } = view.state
+  // A text position, as the web view's own move gives: never a picture selected, which typing
+  // would replace.
+  const home = event.key === 'Home'
+  const target = Selection.findFrom(doc.resolve(home ? 0 : doc.content.size), home ? 1 : -1, true) ?? (home ? Selection.atStart(doc) : Selection.atEnd(doc))
+  const next = event.shiftKey ? TextSelection.between(selection.$anchor, target.$head) : target
+  view.dispatch(view.state.tr.setSelection(next).scrollIntoView())
+  return true
+}

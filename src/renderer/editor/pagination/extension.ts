@@ -13,7 +13,7 @@ import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view'
 import type { HeaderFooterGroup, PageSetup, ParagraphSpacingMode } from '../../../../plugins/format/model'
 import { PX_PER_CM } from '../../../../plugins/format/model'
 import { defaultPage, headerFooterRecord } from '../records'
-import { moveAcrossGap } from './caret'
+import { moveAcrossGap, moveToDocumentEnd } from './caret'
 import { blockElements } from './elements'
 import { farBlocks, type FarBlocks } from './far'
 import { blockSheets, nearSheets } from './near'
@@ -143,6 +143,7 @@ export const Pagination = Extension.create<object, PaginationStorage>({
       props: {
         decorations: (state) => paginationKey.getState(state)?.gaps,
         handleKeyDown: (view, event) => {
+          if (moveToDocumentEnd(view, event)) return true
           far?.beforeKey(event)
           return moveAcrossGap(view, event)
         },

@@ -7,9 +7,10 @@
  *
  * A hidden block keeps its height only while nothing inside it changes, so it is shown again
  * before the pagination measures it, when an edit, the selection or the screen reaches it, and
- * when the page gaps drawn into it are not the ones it was hidden with. The tail, whose height
- * the pagination sets outright, is never hidden. Print ignores the hiding (the rules apply to
- * the screen only).
+ * when the page gaps drawn into it are not the ones it was hidden with; the blocks a caret key
+ * can reach are shown before the browser moves the caret, since hidden text is no place for it.
+ * The tail, whose height the pagination sets outright, is never hidden. Print draws everything
+ * (its rules undo the hiding).
  */
 import type { EditorView } from '@tiptap/pm/view'
 import { blockElements } from './elements'
@@ -38,8 +39,6 @@ const IDLE_TIMEOUT_MS = 250
 export interface FarBlocks {
   /** Shows again these block elements (no-op for shown ones). */
   reveal(elements: Iterable<Element | null | undefined>): void
-  /** Shows every block. */
-  revealAll(): void
   /**
    * After the pagination drew its gaps: shows the hidden blocks among `blocks` (those holding
    * gaps now, and the tail) and those hidden with gaps inside, whose gaps are not the ones
@@ -50,7 +49,7 @@ export interface FarBlocks {
   afterUpdate(changed: readonly [number, number] | null): void
   /**
    * Before the browser moves the caret for a key: shows the blocks the move can reach (hidden
-   * text is no place for the browser's caret), the document's ends for Ctrl+Home and Ctrl+End.
+   * text is no place for the browser's caret).
    */
   beforeKey(event: KeyboardEvent): void
   /** Schedules hiding the blocks far from the screen in an idle moment. */
@@ -59,7 +58,7 @@ export interface FarBlocks {
 }
 
 /** True when a block element is hidden as far. */
-export function isFar(el: Element): boolean {
+function isFar(el: Element): boolean {
   return (el as HTMLElement).style?.contentVisibility === 'hidden'
 }
 
@@ -90,7 +89,7 @@ function round64(px: number): number {
 type Observed = { domObserver?: { stop(): void; start(): void } }
 
 /** Runs `write` with the view's DOM observer paused: these writes are no edits of the document. */
-export function withoutObserver(view: EditorView, write: () => void): void {
+function withoutObserver(view: EditorView, write: () => void): void {
   const observer = (view as unknown as Observed).domObserver
   observer?.stop()
   try {
@@ -116,6 +115,17 @@ function blockDOM(view: EditorView, index: number): Element | null {
   return dom instanceof Element ? dom : null
 }
 
+/** Returns the top-level block elements that hold the ends of the browser's selection. */
+function domSelectionBlocks(view: EditorView): Set<Element> {
+  const out = new Set<Element>()
+  const sel = view.dom.ownerDocument.getSelection()
+  for (const node of [sel?.anchorNode, sel?.focusNode]) {
+    let at: Node | null = node ?? null
+    while (at && at.parentNode !== view.dom) at = at.parentNode
+    if (at instanceof Element) out.add(at)
+  }
+  return out
+}
 
 /**
  * The scale the surface is drawn at, read from the drawing itself: the zoom's transform and the
@@ -160,8 +170,6 @@ export function farBlocks(view: EditorView): FarBlocks {
     for (const el of elements) if (el && hidden.has(el)) shown.push(el)
     show(shown)
   }
-
-  const revealAll = (): void => show([...hidden])
 
   /**
    * Indexes [first, last] of the blocks within the band from `top` to `bottom` (window px; by
@@ -254,10 +262,13 @@ export function farBlocks(view: EditorView): FarBlocks {
     const kept = selectionIndexes()
     const keep = new Set(kept)
     keptIndexes = kept.join()
+    // The browser's own selection runs ahead of the editor's until its change is read: the
+    // blocks it is in stay drawn too, or a caret just moved there would be pushed out.
+    const domKept = domSelectionBlocks(view)
     const candidates: HTMLElement[] = []
     for (let i = 0; i < elements.length; i++) {
       const el = elements[i]
-      if (!el || (i >= near[0] && i <= near[1]) || keep.has(i) || (hidden.has(el) && isFar(el))) continue
+      if (!el || (i >= near[0] && i <= near[1]) || keep.has(i) || domKept.has(el) || (hidden.has(el) && isFar(el))) continue
       if (UNSTABLE_OWN.some((c) => el.classList.contains(c))) continue
       candidates.push(el)
     }
@@ -318,7 +329,6 @@ export function farBlocks(view: EditorView): FarBlocks {
 
   return {
     reveal,
-    revealAll,
     afterDrawn(blocks) {
       const check = new Set<Element>(gapsAtHide.keys())
       for (const el of blocks) if (el && hidden.has(el)) check.add(el)
@@ -351,8 +361,6 @@ export function farBlocks(view: EditorView): FarBlocks {
         for (let i = Math.max(0, from); i <= Math.min(last, to); i++) wanted.push(elements[i])
       }
       around(head - NEIGHBOURS, head + NEIGHBOURS)
-      if ((event.ctrlKey || event.metaKey) && event.key === 'Home') around(0, NEIGHBOURS)
-      if ((event.ctrlKey || event.metaKey) && event.key === 'End') around(last - NEIGHBOURS, last)
       if (event.key === 'PageUp' || event.key === 'PageDown') {
         // A page key moves the caret by about a screen from where it is, on screen or not.
         const at = elements[head]?.getBoundingClientRect()
