@@ -390,7 +390,7 @@ function paginate(
       for (const d of shown?.gaps.find(cut + 1, doc.content.size) ?? []) if (d.from > cut && keptOld(d, exact.length)) decos.push(d)
       const gaps = DecorationSet.create(doc, decos)
       view.dispatch(view.state.tr.setMeta(paginationKey, { gaps, signature: null, anchors: [] }).setMeta('addToHistory', false))
-      far?.afterDrawn(drawnInto(doc, exact, tail as Measured | null, blockElements(view)))
+      far?.afterDrawn(drawnInto(blocks, exact, tail as Measured | null))
       return { info, exactTo: unsure - 1 }
     }
     const signature = JSON.stringify([
@@ -412,7 +412,7 @@ function paginate(
     if (shown?.signature !== signature || !sameAnchors(shown.anchors, anchors)) {
       const gaps = DecorationSet.create(doc, gapDecorations(view.state, breaks, pageTops, tail as Measured | null, fill, sheets, page, hf))
       view.dispatch(view.state.tr.setMeta(paginationKey, { gaps, signature, anchors }).setMeta('addToHistory', false))
-      far?.afterDrawn(drawnInto(doc, breaks, tail as Measured | null, blockElements(view)))
+      far?.afterDrawn(drawnInto(blocks, breaks, tail as Measured | null))
     }
     return { info, exactTo: Infinity }
   } finally {
@@ -426,17 +426,17 @@ function paginate(
 /**
  * Returns the block elements whose height the drawing may set: blocks holding a break within
  * them (a split paragraph or table) and the tail. A sheet's first block only loses its top
- * padding, which a hidden block follows by itself.
+ * padding, which a hidden block follows by itself. `blocks` are the measured blocks in
+ * document order; the breaks come in that order too, so one walk pairs them.
  */
-function drawnInto(
-  doc: PmNode,
-  breaks: readonly PlannedBreak[],
-  tail: Measured | null,
-  elements: readonly (HTMLElement | null)[],
-): (HTMLElement | null)[] {
-  const out: (HTMLElement | null)[] = tail ? [tail.el] : []
-  const size = doc.content.size
-  for (const b of breaks) if (b.inline || b.row) out.push(elements[doc.resolve(Math.min(b.pos, size)).index(0)] ?? null)
+function drawnInto(blocks: readonly Measured[], breaks: readonly PlannedBreak[], tail: Measured | null): HTMLElement[] {
+  const out: HTMLElement[] = tail ? [tail.el] : []
+  let i = 0
+  for (const b of breaks) {
+    if (!b.inline && !b.row) continue
+    while (i + 1 < blocks.length && blocks[i + 1].pos < b.pos) i++
+    if (blocks[i]) out.push(blocks[i].el)
+  }
   return out
 }
 

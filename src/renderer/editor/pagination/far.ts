@@ -209,14 +209,15 @@ export function farBlocks(view: EditorView): FarBlocks {
     return [index(anchor), index(head)]
   }
 
-  const revealNear = (): [number, number] | null => {
-    if (destroyed || !view.dom.isConnected) return null
+  /** Shows the blocks near the window and the selection; returns the near range and the block elements. */
+  const revealNear = (): { near: [number, number] | null; elements: (HTMLElement | null)[] } => {
+    if (destroyed || !view.dom.isConnected) return { near: null, elements: [] }
     const elements = blockElements(view)
     const near = nearRange(elements)
     const wanted: (Element | null)[] = selectionIndexes().map((i) => elements[i])
     if (near) for (let i = near[0]; i <= near[1]; i++) wanted.push(elements[i])
     reveal(wanted)
-    return near
+    return { near, elements }
   }
 
   /** Hides `group` (shown, far blocks), each with its drawn height kept. */
@@ -255,10 +256,9 @@ export function farBlocks(view: EditorView): FarBlocks {
   const hideFar = (deadline: IdleDeadline | null): void => {
     idle = null
     if (destroyed || !view.dom.isConnected) return
-    const near = revealNear()
+    const { near, elements } = revealNear()
     if (!near) return
     for (const el of hidden) if (!el.isConnected) hidden.delete(el)
-    const elements = blockElements(view)
     const kept = selectionIndexes()
     const keep = new Set(kept)
     keptIndexes = kept.join()
