@@ -10,9 +10,10 @@
  * With `--profile`, the open and the save of the last run are also recorded by the page's
  * profiler, and the main process by Node's (`bench/support/profiled-main.mjs`); for each, the functions with the
  * most self time and the most total time (time with the function anywhere on the stack) are
- * printed, the main process's over the open and the save together.
+ * printed, the main process's over the open and the save together; the page's profiles are
+ * written to `.tmp/shell-files-*.cpuprofile`.
  */
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { writeDocumentFile } from '../src/main/document-session'
@@ -22,6 +23,7 @@ import { startApp, type RunningApp } from '../e2e/support/app'
 import { bigDocument } from './support/big-document'
 import { medianOf } from './support/timing'
 
+const ROOT = join(import.meta.dirname, '..')
 const RUNS = Number(process.argv.find((a) => /^\d+$/.test(a))) || 5
 /** Targets on this machine, in ms. */
 const TARGETS = { start: 1500, open: 1000, save: 600 }
@@ -98,6 +100,8 @@ async function profilePage(app: RunningApp, title: string): Promise<() => Promis
   await cdp.send('Profiler.start')
   return async () => {
     const { profile } = await cdp.send('Profiler.stop')
+    mkdirSync(join(ROOT, '.tmp'), { recursive: true })
+    writeFileSync(join(ROOT, '.tmp', `shell-files-${title.replace(/\W+/g, '-')}.cpuprofile`), JSON.stringify(profile))
     printProfile(title, profile as CpuProfile)
     await cdp.detach()
   }

@@ -122,6 +122,7 @@ export function createDocumentHandlers(deps: DocumentHandlersDeps) {
       // A document opened is soon saved: the writer's threads start while it is read and shown.
       docs.prepareDocumentWriter()
       const opened = docs.readDocumentFile(path)
+      docs.prepareDocumentWriter(opened.model)
       record.path = opened.path
       record.lossy = [...opened.unsupported]
       deps.recent.add(opened.path)

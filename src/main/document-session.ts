@@ -6,10 +6,11 @@
  */
 import { readFileSync, statSync } from 'node:fs'
 import { basename } from 'node:path'
+import { editorForm } from '../../plugins/format/conversion'
 import { modelProblem } from '../../plugins/format/model'
 import type { DocumentModel, ImageFormat } from '../../plugins/format/model'
 import { createBlockTexts, type BlockTextsSource } from './docx/block-texts'
-import { saveDocx } from './docx/dilo-docx'
+import { bodyBlocks, holdsImage, saveDocx } from './docx/dilo-docx'
 import { openDocx } from './docx/read-docx'
 import type { DocxSource } from './docx/read-docx'
 import { fileMessages } from './file-messages'
@@ -226,9 +227,27 @@ let blockTexts: BlockTextsSource | null = null
 // One source of block texts for the process: its threads and the texts it keeps serve every save.
 const writerTexts = () => (blockTexts ??= createBlockTexts())
 
-/** Starts the document writer's worker threads now, ahead of the first save (each warms up on its own). */
-export function prepareDocumentWriter(): void {
-  writerTexts().prepare()
+/** How long after an open the block texts of the opened document start to be built. */
+const WARM_DELAY_MS = 50
+
+/**
+ * Starts the document writer's worker threads now, ahead of the first save (each warms up on its
+ * own). Given the model just read, also builds on those threads, shortly after, the block texts
+ * of its blocks in the form the page will send them back, so that the first save builds only
+ * what was edited since; that work never fails its caller.
+ */
+export function prepareDocumentWriter(model?: DocumentModel): void {
+  const source = writerTexts()
+  source.prepare()
+  if (!model) return
+  // After the open's answer has gone out: the page lays out meanwhile, the threads build.
+  setTimeout(() => {
+    try {
+      source.texts(bodyBlocks({ ...model, blocks: editorForm(model.blocks) }).filter((item) => !holdsImage(item.block))).catch(() => undefined)
+    } catch {
+      /* a model the writer cannot take fails its save, with its message, not here */
+    }
+  }, WARM_DELAY_MS).unref()
 }
 
 /**

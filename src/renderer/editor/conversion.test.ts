@@ -2,7 +2,7 @@
 import { getSchema, type JSONContent } from '@tiptap/core'
 import { describe, expect, it } from 'vitest'
 import type { Block, Paragraph, Run, Table } from '../../../plugins/format/model'
-import { blocksToDoc, blockToNode, docToBlocks, nodeToBlock, nodeToRun, runToNodes } from './conversion'
+import { blocksToDoc, blockToNode, docToBlocks, editorForm, nodeToBlock, nodeToRun, runToNodes } from '../../../plugins/format/conversion'
 import { editorExtensions } from './extensions'
 
 const run = (text: string, extra: Partial<Run> = {}): Run => ({
@@ -171,5 +171,21 @@ describe('docToBlocks', () => {
     docToBlocks(doc)
     expect(JSON.stringify(blocks)).toBe(before)
     expect(JSON.stringify(doc)).toBe(docText)
+  })
+})
+
+describe('editorForm', () => {
+  // The document writer builds an opened document's block texts ahead of its first save under
+  // the JSON text of this form: it must be, text for text, what the editor gives back.
+  it('gives the JSON text the editor gives back after showing the blocks', () => {
+    const blocks: Block[] = [
+      { type: 'paragraph', align: 'justify', indentFirstLineCm: 1, lineSpacing: 1.15, spaceAfterPt: 6, runs: [run('Điều 1. ', { bold: true }), run('Ban hành')] } as Block,
+      para([run('a\nb', { spacingPt: 0.5, italic: true })], { role: 'trichYeu' } as Partial<Paragraph>),
+      { type: 'table', colWidthsCm: [1.5, 7], rows: [[[{ type: 'paragraph', align: 'center', runs: [{ text: 'STT', font: 'Times New Roman', sizePt: 13 }] } as unknown as Block], [para([])]]] },
+      { type: 'image', format: 'png', data: 'iVBORw0KGgo=', widthCm: 3, heightCm: 2, align: 'center' } as Block,
+      para([]),
+    ]
+    const shown = roundTrip(blocks).map((b) => JSON.stringify(b))
+    expect(editorForm(blocks).map((b) => JSON.stringify(b))).toEqual(shown)
   })
 })

@@ -12,7 +12,7 @@ import type {
   ParagraphSpacingMode,
 } from '../../../plugins/format/model'
 import { deepCopy, emptyParagraph } from '../../../plugins/format/model'
-import { blocksToDoc, blockToNode, docToBlocks } from './conversion'
+import { blocksToDoc, blockToNode, docToBlocks } from '../../../plugins/format/conversion'
 import { createFindController, type FindController } from './find/find-extension'
 import { htmlToBlocks, type PastedBlocks } from './paste/html-to-blocks'
 import type { SlashStorage } from './slash/slash-extension'

@@ -7,7 +7,7 @@
  */
 import type { Node as PmNode } from '@tiptap/pm/model'
 import { newDocument as emptyModel, type Block, type DocumentModel, type HeaderFooterSlot, type PageSetup } from '../../../plugins/format/model'
-import { nodeToBlock } from '../editor/conversion'
+import { nodeToBlock } from '../../../plugins/format/conversion'
 import type { DiloBridge } from '../../bridge/page-api'
 import type { CommandContext } from './registry'
 import { NEW_DOCUMENT_NAME } from './store'

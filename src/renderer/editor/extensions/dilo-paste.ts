@@ -10,7 +10,7 @@ import { Fragment, Slice, type Node as PmNode } from '@tiptap/pm/model'
 import { Plugin, PluginKey, type Transaction } from '@tiptap/pm/state'
 import type { EditorView } from '@tiptap/pm/view'
 import { contentWidthCm } from '../../../../plugins/format/model'
-import { blocksToDoc } from '../conversion'
+import { blocksToDoc } from '../../../../plugins/format/conversion'
 import { htmlToBlocks } from '../paste/html-to-blocks'
 import { carriedSlice, copySerializer, rememberCopy } from '../paste/internal-copy'
 

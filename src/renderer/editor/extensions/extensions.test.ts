@@ -2,7 +2,7 @@
 import { Editor } from '@tiptap/core'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Block } from '../../../../plugins/format/model'
-import { blocksToDoc, docToBlocks } from '../conversion'
+import { blocksToDoc, docToBlocks } from '../../../../plugins/format/conversion'
 import { editorExtensions } from '.'
 
 let editor: Editor | null = null

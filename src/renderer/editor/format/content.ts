@@ -9,7 +9,7 @@ import type { Fragment } from '@tiptap/pm/model'
 import type { EditorState, Transaction } from '@tiptap/pm/state'
 import type { Block, HeaderFooterGroup, PageSetup } from '../../../../plugins/format/model'
 import { emptyParagraph } from '../../../../plugins/format/model'
-import { blocksToDoc, blockToNode } from '../conversion'
+import { blocksToDoc, blockToNode } from '../../../../plugins/format/conversion'
 import { headerFooterRecord, pageRecord, sameRecord } from '../records'
 
 /** The editor content of blocks; a paragraph is added when they do not end with one. */

@@ -3,7 +3,7 @@ import { Editor } from '@tiptap/core'
 import type { Node as PmNode } from '@tiptap/pm/model'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Block, ParagraphSpacingMode } from '../../../../plugins/format/model'
-import { blocksToDoc } from '../conversion'
+import { blocksToDoc } from '../../../../plugins/format/conversion'
 import { editorExtensions } from '../extensions'
 import { paragraphStyle } from './typography'
 

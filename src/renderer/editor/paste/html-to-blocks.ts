@@ -6,7 +6,7 @@
  * ever runs or loads; pictures are only counted.
  */
 import type { Block, Paragraph, ParagraphAlign, Run, Table } from '../../../../plugins/format/model'
-import { DEFAULT_FONT } from '../conversion'
+import { DEFAULT_FONT } from '../../../../plugins/format/conversion'
 import { cssLengthToCm, cssLengthToPt, expandMargin, parseStyleDeclarations, styleSheetRules, type SheetLookup, type StyleRecord } from './css'
 
 /** Tags whose whole subtree is ignored. */

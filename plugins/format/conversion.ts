@@ -3,9 +3,9 @@
  * `Node.toJSON` / `schema.nodeFromJSON`). Pure: inputs are never changed.
  */
 import type { JSONContent } from '@tiptap/core'
-import type { Block, ImageBlock, Paragraph, Run, Table } from '../../../plugins/format/model'
-import { DEFAULT_FONT, DEFAULT_SIZE_PT, OPTIONAL_PARAGRAPH_FIELDS, sameRunStyle } from '../../../plugins/format/model'
-import { round2, roundTo } from '../../../plugins/common/numbers'
+import type { Block, ImageBlock, Paragraph, Run, Table } from './model'
+import { DEFAULT_FONT, DEFAULT_SIZE_PT, OPTIONAL_PARAGRAPH_FIELDS, sameRunStyle } from './model'
+import { round2, roundTo } from '../common/numbers'
 
 export { DEFAULT_FONT, DEFAULT_SIZE_PT }
 
@@ -197,4 +197,13 @@ export function nodeToBlock(node: JSONContent): Block {
 /** Returns the blocks of every top-level node of a "doc" node, in order. */
 export function docToBlocks(doc: JSONContent): Block[] {
   return (doc.content ?? []).map(nodeToBlock)
+}
+
+/**
+ * Returns blocks in the form the editor gives them back once it has shown them (its defaults
+ * written out, its field order), as far as this conversion decides it: what a page will send
+ * for a document it opened and left unchanged.
+ */
+export function editorForm(blocks: readonly Block[]): Block[] {
+  return docToBlocks(blocksToDoc(blocks))
 }
