@@ -14,6 +14,7 @@ import { DiloPaste } from './dilo-paste'
 import { FontFamily } from './font-family'
 import { Image } from './image'
 import { LetterSpacing } from './letter-spacing'
+import { ClonedViews } from './cloned-views'
 import { PageSetup } from './page-setup'
 import { ParagraphFormat } from './paragraph-format'
 import { Spell } from './spell-check'
@@ -42,6 +43,7 @@ export function editorExtensions(options: { spellWorker?: boolean } = {}): AnyEx
     FontFamily,
     FontSize,
     LetterSpacing,
+    ClonedViews,
     // The system's own column resizing replaces the framework's; the table renders itself.
     TableKit.configure({ table: { resizable: false, View: null } }),
     Image,

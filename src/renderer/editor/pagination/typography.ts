@@ -117,6 +117,30 @@ export function paragraphShell(node: PmNode): { dom: HTMLElement; contentDOM: HT
   return { dom, contentDOM, base }
 }
 
+/** Paragraph elements with their typography, by their attributes and style; cloned for each new paragraph. */
+const styledShells = new Map<string, { dom: HTMLElement; base: string }>()
+
+/**
+ * The element of a paragraph already carrying its typography `style`, where its content goes,
+ * and the schema's own style attribute: a long document has few distinct pairs, and a clone
+ * takes its style over without parsing it again.
+ */
+function styledShell(node: PmNode, style: string): { dom: HTMLElement; contentDOM: HTMLElement; base: string } {
+  const key = node.type.name === 'paragraph' ? `${JSON.stringify(node.attrs)}\n${style}` : null
+  const known = key === null ? undefined : styledShells.get(key)
+  if (known) {
+    const dom = known.dom.cloneNode(false) as HTMLElement
+    return { dom, contentDOM: dom, base: known.base }
+  }
+  const shell = paragraphShell(node)
+  shell.dom.setAttribute('style', withTypography(shell.base, style))
+  if (key !== null && shell.contentDOM === shell.dom && !shell.dom.firstChild) {
+    if (styledShells.size >= SHELLS_KEPT) styledShells.clear()
+    styledShells.set(key, { dom: shell.dom.cloneNode(false) as HTMLElement, base: shell.base })
+  }
+  return shell
+}
+
 /** The style attribute of a paragraph: what the schema rendered, then its typography. */
 export function withTypography(base: string, style: string): string {
   return base ? `${base.replace(/;?\s*$/, '')}; ${style}` : style
@@ -136,12 +160,15 @@ class ParagraphView implements NodeView {
     node: PmNode,
     private readonly mode: () => ParagraphSpacingMode,
   ) {
-    const shell = paragraphShell(node)
+    const beforePt = effectiveSpaceBeforePt(node, null, mode())
+    const style = styleWithSpaceBefore(node, beforePt)
+    const shell = styledShell(node, style)
     this.dom = shell.dom
     this.contentDOM = shell.contentDOM
     this.base = shell.base
     this.node = node
-    this.apply()
+    this.styled = { node, beforePt }
+    this.applied = style
   }
 
   update(node: PmNode): boolean {
