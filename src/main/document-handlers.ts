@@ -17,6 +17,11 @@ import { createWriteQueue, type WriteQueue } from './write-queue'
 
 /** The least age of a document's newest version before opening or auto-saving adds another: 10 minutes. */
 export const VERSION_GAP_MS = 600_000
+/**
+ * How long after an open's answer the work the open leaves (its version, the writer's texts)
+ * starts: a long document's answer takes many turns of the event loop to be written to the page.
+ */
+export const AFTER_OPEN_ANSWER_MS = 400
 
 /** The .docx filter of the file dialogs. */
 export const DOCX_FILTER: FileFilter[] = [{ name: documentMessages.docxFilter, extensions: ['docx'] }]
@@ -63,7 +68,7 @@ export interface DocumentHandlersDeps {
   /** the PDF import, loaded on first use */
   readPdf: () => Promise<(path: string) => Promise<OpenedPdfDocument>>
   recent: { add: (path: string) => void }
-  versions: { add: (path: string, model: unknown, name: unknown, options?: { minGapMs?: number }) => Promise<boolean> }
+  versions: { add: (path: string, model: unknown, name: unknown, options?: { minGapMs?: number; delayMs?: number }) => Promise<boolean> }
   logAction: (record: SessionRecord, action: 'save' | 'pdf' | 'print') => void
   /** the cloud-sync service whose folder holds a path, or null */
   cloudService: (path: string) => string | null
@@ -122,13 +127,14 @@ export function createDocumentHandlers(deps: DocumentHandlersDeps) {
       // A document opened is soon saved: the writer's threads start while it is read and shown.
       docs.prepareDocumentWriter()
       const opened = docs.readDocumentFile(path)
-      docs.prepareDocumentWriter(opened.model)
+      docs.prepareDocumentWriter(opened.model, AFTER_OPEN_ANSWER_MS)
       record.path = opened.path
       record.lossy = [...opened.unsupported]
       deps.recent.add(opened.path)
-      // Stored while the answer goes to the page: the version store never fails its caller, and
-      // lists and loads wait for what it is still storing.
-      void deps.versions.add(opened.path, opened.model, opened.name, { minGapMs: VERSION_GAP_MS })
+      // Stored once the answer has gone to the page (a long document's answer takes many turns of
+      // the event loop to be written): the version store never fails its caller, and lists and
+      // loads wait for what it is still storing.
+      void deps.versions.add(opened.path, opened.model, opened.name, { minGapMs: VERSION_GAP_MS, delayMs: AFTER_OPEN_ANSWER_MS })
       if (opened.unsupported.length > 0) {
         await dialogs.showMessageBox(window, {
           type: 'warning',

@@ -227,27 +227,23 @@ let blockTexts: BlockTextsSource | null = null
 // One source of block texts for the process: its threads and the texts it keeps serve every save.
 const writerTexts = () => (blockTexts ??= createBlockTexts())
 
-/** How long after an open the block texts of the opened document start to be built. */
-const WARM_DELAY_MS = 50
-
 /**
  * Starts the document writer's worker threads now, ahead of the first save (each warms up on its
- * own). Given the model just read, also builds on those threads, shortly after, the block texts
+ * own). Given the model just read, also builds on those threads, `delayMs` later, the block texts
  * of its blocks in the form the page will send them back, so that the first save builds only
  * what was edited since; that work never fails its caller.
  */
-export function prepareDocumentWriter(model?: DocumentModel): void {
+export function prepareDocumentWriter(model?: DocumentModel, delayMs = 0): void {
   const source = writerTexts()
   source.prepare()
   if (!model) return
-  // After the open's answer has gone out: the page lays out meanwhile, the threads build.
   setTimeout(() => {
     try {
       source.texts(bodyBlocks({ ...model, blocks: editorForm(model.blocks) }).filter((item) => !holdsImage(item.block))).catch(() => undefined)
     } catch {
       /* a model the writer cannot take fails its save, with its message, not here */
     }
-  }, WARM_DELAY_MS).unref()
+  }, delayMs).unref()
 }
 
 /**

@@ -46,8 +46,12 @@ export interface LoadedVersion {
 
 /** The version store. */
 export interface VersionStore {
-  /** Stores a version; false when nothing was stored (invalid path, protector not ready, within `minGapMs`, a failure). */
-  add: (path: string, model: unknown, name: unknown, options?: { minGapMs?: number }) => Promise<boolean>
+  /**
+   * Stores a version; false when nothing was stored (invalid path, protector not ready, within
+   * `minGapMs`, a failure). It is stored in the next turn of the event loop, or `delayMs` later
+   * (lists and loads asked meanwhile wait for it).
+   */
+  add: (path: string, model: unknown, name: unknown, options?: { minGapMs?: number; delayMs?: number }) => Promise<boolean>
   /** The document's versions, newest first. */
   list: (path: string) => VersionEntry[]
   /** One version, or null when it is missing or unreadable. */
@@ -124,7 +128,7 @@ export function createVersionStore(deps: VersionStoreDeps): VersionStore {
     return queue
       .run(async () => {
         // The answer that asked for the version goes out first; the version follows in the next turn.
-        await new Promise((r) => setImmediate(r))
+        await new Promise((r) => (options.delayMs ? setTimeout(r, options.delayMs) : setImmediate(r)))
         const at = now()
         const folder = docFolder(path)
         const minGap = options.minGapMs ?? 0
