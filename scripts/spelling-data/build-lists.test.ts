@@ -40,6 +40,20 @@ describe('chooseSyllables on the trusted documents', () => {
   })
 })
 
+describe('chooseSyllables and names spelt as a tone slip of a common syllable', () => {
+  // "nhiều" is seen 100 times: a name of its letters with another mark stands where a slip would.
+  const often = Array.from({ length: 100 }, (_, i) => `Có rất nhiều người lần ${i + 1}`)
+  it.each([
+    ['three documents are not enough', 3, false],
+    ['as many documents as a common slip asks for', THRESHOLDS.commonSlipDocs, true],
+  ])('%s', (_, docs, kept) => {
+    const software = countOf([often], false)
+    const trusted = countOf(Array.from({ length: docs }, (_, i) => [`Ông Lò Văn Nhiểu ở bản ${i + 1}`]), true)
+    const chosen = chooseSyllables(mergeCounts([software, trusted]), trusted, [], new Set(), THRESHOLDS)
+    expect([...chosen.values()].includes('nhiểu')).toBe(kept)
+  })
+})
+
 describe('writeLists', () => {
   // Pairs of the trusted documents, each seen once: those a suggestion could replace a syllable of stay.
   it('lists a rare pair only where a suggestion could stand in for one of its syllables', () => {
@@ -58,6 +72,8 @@ describe('chooseSyllables and foreign names', () => {
     ['a brand written with a letter Vietnamese lacks', 'Nhắn qua nhóm Zalo của thôn', 'zalo', false],
     ['a name of a minority language', 'Ông Ksor Jơ Ngư và bà H Zèng', 'ksor', true],
     ['a name with a Vietnamese letter and a foreign one', 'Vải thổ cẩm Zèng của đồng bào', 'zèng', true],
+    ['a misspelling of a syllable by the spelling of its initial', 'Bà H Ngiêm nghiêm túc nghiêm chỉnh', 'ngiêm', false],
+    ['a word no other spelling of its initial makes a syllable of', 'Bà H Ngiêm ở buôn Ea Kmát', 'ngiêm', true],
   ])('%s', (_, line, word, kept) => {
     const trusted = countOf([[line]], true)
     const chosen = chooseSyllables(trusted, trusted, [], new Set(), THRESHOLDS)

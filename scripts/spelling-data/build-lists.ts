@@ -48,6 +48,13 @@ export interface Thresholds {
   trustedNameDocs: number
   /** ... when that syllable with another mark is among this many of the most frequent, where tone slips lie (0: any) */
   nameSlipTop: number
+  /**
+   * least number of trusted documents of such a name when the syllable with another mark is
+   * among the `commonSlipTop` most frequent of all text: a slip of the commonest syllables' tone
+   * is the likeliest typo (Mỷ, a name, beside mỹ)
+   */
+  commonSlipDocs: number
+  commonSlipTop: number
   /** least number of trusted documents a lower-case loan or unit (taluy, cm) is seen in */
   loanDocs: number
   /** least count and documents of a pair of the trusted texts taken as a compound word */
@@ -92,6 +99,8 @@ export const THRESHOLDS: Thresholds = {
   trustedDominatedDocs: 2,
   trustedNameDocs: 3,
   nameSlipTop: 0,
+  commonSlipDocs: 13,
+  commonSlipTop: 800,
   loanDocs: 1,
   trustedWordCount: 2,
   trustedWordDocs: 2,
@@ -126,6 +135,24 @@ export interface ListSummary {
 const collator = new Intl.Collator('vi')
 // Letters of the Latin alphabet that Vietnamese writing does not use, but for loans (j is kept: Jrai, Jơ).
 const FOREIGN = /[fwz]/
+
+// ng/ngh and g/gh are spelt after the vowel that follows: a malformed word that the other spelling
+// turns into a chosen syllable is a misspelling of it (Ngiêm for Nghiêm), not a name. (k before
+// a, o, u is left alone: minority names write it so, as in Kơ Ho.)
+const RESPELLINGS: readonly [RegExp, string][] = [
+  [/^ng(?!h)/, 'ngh'],
+  [/^ngh/, 'ng'],
+  [/^g(?![hi])/, 'gh'],
+  [/^gh/, 'g'],
+]
+
+function respeltSyllable(word: string, chosen: ReadonlyMap<string, string>): boolean {
+  return RESPELLINGS.some(([initial, other]) => {
+    if (!initial.test(word)) return false
+    const respelt = word.replace(initial, other)
+    return isValidSyllable(respelt) && chosen.has(toneKey(respelt))
+  })
+}
 
 // Groups of initials and finals that are often confused; a word that differs from a far more
 // frequent word only by one of these is taken for a misspelling of it.
@@ -229,6 +256,11 @@ export function chooseSyllables(counts: Counts, trusted: Counts, extra: readonly
   const top = t.nameSlipTop > 0 ? new Set([...commonest(counts.syllables), ...commonest(trusted.syllables)]) : null
   const baseCount = new Map<string, number>()
   const baseAny = new Map<string, number>()
+  const commonBase = new Map<string, number>()
+  for (const [key, tally] of [...counts.syllables].sort((a, b) => b[1].n - a[1].n).slice(0, t.commonSlipTop)) {
+    const { base } = splitKey(key)
+    commonBase.set(base, Math.max(commonBase.get(base) ?? 0, tally.n))
+  }
   for (const [key, tally] of counts.syllables) {
     const { base } = splitKey(key)
     baseAny.set(base, Math.max(baseAny.get(base) ?? 0, tally.n))
@@ -245,7 +277,8 @@ export function chooseSyllables(counts: Counts, trusted: Counts, extra: readonly
     // The weak list, with typos among its entries, vouches for no syllable beside a far more frequent one with another tone mark.
     const vouched = weak.has(key) && (baseAny.get(base) ?? 0) < t.typoRatio * tally.n
     // A name the trusted texts hold too rarely to outweigh a tone slip is left to the software text's own test.
-    const slip = own && !trusted.lowerCase.has(key) && own.docs < t.trustedNameDocs && toneSlip
+    const commonSlip = (commonBase.get(base) ?? 0) >= t.typoRatio * tally.n
+    const slip = own && !trusted.lowerCase.has(key) && ((own.docs < t.trustedNameDocs && toneSlip) || (own.docs < t.commonSlipDocs && commonSlip))
     if (own && !slip) {
       const confirmed = own.docs >= t.trustedDominatedDocs || weak.has(key) || (tally.n >= t.dominatedCount && tally.docs >= t.dominatedDocs)
       if (!dominated || confirmed) out.set(key, display(key, counts))
@@ -263,7 +296,9 @@ export function chooseSyllables(counts: Counts, trusted: Counts, extra: readonly
   const typos = typoKeys(counts, software, t)
   for (const key of software) if (!typos.has(key)) out.set(key, display(key, counts))
   // A capitalised word with a letter Vietnamese lacks and none only Vietnamese has is a foreign name (Zalo, Word).
-  for (const [word] of trusted.others) if (!FOREIGN.test(word) || hasVietnameseLetter(word)) out.set(toneKey(word), placeTone(word, 'old'))
+  for (const [word] of trusted.others) {
+    if ((!FOREIGN.test(word) || hasVietnameseLetter(word)) && !respeltSyllable(word, out)) out.set(toneKey(word), placeTone(word, 'old'))
+  }
   for (const [word, tally] of trusted.loans) if (tally.docs >= t.loanDocs && !out.has(word)) out.set(word, word)
   for (const word of extra) {
     const lower = word.normalize('NFC').toLowerCase()
