@@ -17,6 +17,8 @@
  * With `--profile`, the typing at the middle of the largest document is also recorded by the
  * browser's profiler, and the functions that took most of its time are printed.
  */
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import type { DocumentModel } from '../plugins/format/model'
 import type { OpenedPage } from '../e2e/support/pages'
@@ -160,7 +162,7 @@ async function pasteParagraphs(page: Page, seed: number): Promise<number[]> {
   return times
 }
 
-/** Records the profile of typing in the middle; prints the functions with the most self time. */
+/** Records the profile of typing in the middle (written to .tmp/editor-typing.cpuprofile); prints the functions with the most self time. */
 async function profileTyping(page: Page, seed: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Profiler.enable')
@@ -168,6 +170,8 @@ async function profileTyping(page: Page, seed: number): Promise<void> {
   await cdp.send('Profiler.start')
   await typeAt(page, 'middle', seed)
   const { profile } = await cdp.send('Profiler.stop')
+  mkdirSync(join(import.meta.dirname, '../.tmp'), { recursive: true })
+  writeFileSync(join(import.meta.dirname, '../.tmp/editor-typing.cpuprofile'), JSON.stringify(profile))
   const self = selfTimeByFunction(profile)
   const total = self.reduce((a, [, ms]) => a + ms, 0)
   console.log(`\nprofile of ${KEYS} keystrokes in the middle (self time, ms of ${total.toFixed(0)}):`)

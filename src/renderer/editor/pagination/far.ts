@@ -34,6 +34,15 @@ const HIDE_GROUP = 32
 const GROUP_MS = 25
 /** Longest wait for an idle moment before the next group is hidden anyway. */
 const IDLE_TIMEOUT_MS = 250
+/**
+ * How long after a key hiding waits for real idle moments only, sized to them: a group run in
+ * a task of its own would hold the next key back by as long as it takes.
+ */
+const TYPING_MS = 1000
+/** About what hiding one block costs (ms), to size a group to the idle time left. */
+const BLOCK_MS = 0.6
+/** Fewest blocks an idle moment hides. */
+const MIN_GROUP = 4
 
 /** The far blocks of one editor view. */
 export interface FarBlocks {
@@ -148,6 +157,9 @@ export function farBlocks(view: EditorView): FarBlocks {
    * pass, and the selection stays in the blocks it held then. Typing then costs no pass.
    */
   let settled = false
+  // When the last key or edit came: while typing goes on, hiding keeps to idle moments.
+  let inputAt = -Infinity
+  const typing = (): boolean => performance.now() - inputAt < TYPING_MS
   let keptIndexes = ''
   /** The blocks this hid and has not shown since (their class may have been dropped by a restyle). */
   const hidden = new Set<Element>()
@@ -274,19 +286,28 @@ export function farBlocks(view: EditorView): FarBlocks {
     }
     let done = 0
     do {
-      hideGroup(candidates.slice(done, done + HIDE_GROUP))
-      done += HIDE_GROUP
-    } while (done < candidates.length && deadline && !deadline.didTimeout && deadline.timeRemaining() > GROUP_MS)
+      // While typing, a group fits the idle time left (the fewest when none is left); otherwise the usual group.
+      const fit = deadline && !deadline.didTimeout ? Math.floor(deadline.timeRemaining() / BLOCK_MS) : 0
+      const size = typing() ? Math.max(MIN_GROUP, Math.min(HIDE_GROUP, fit)) : HIDE_GROUP
+      hideGroup(candidates.slice(done, done + size))
+      done += size
+    } while (done < candidates.length && deadline && !deadline.didTimeout && deadline.timeRemaining() > (typing() ? MIN_GROUP * BLOCK_MS : GROUP_MS))
     if (done < candidates.length) continueSoon()
     else settled = true
   }
 
   /**
    * The rest of a long document follows in tasks of their own: idle moments come seldom while
-   * the page works, and the browser runs input and drawing before such tasks.
+   * the page works, and the browser runs input and drawing before such tasks. While typing goes
+   * on it waits for idle moments instead, which come between keys.
    */
   const continueSoon = (): void => {
     if (idle || destroyed) return
+    if (typing() && typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback((d) => hideFar(d), { timeout: TYPING_MS })
+      idle = () => cancelIdleCallback(id)
+      return
+    }
     const id = setTimeout(() => hideFar(null), 0)
     idle = () => clearTimeout(id)
   }
@@ -294,7 +315,7 @@ export function farBlocks(view: EditorView): FarBlocks {
   const schedule = (): void => {
     if (idle || destroyed || settled) return
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback((d) => hideFar(d), { timeout: IDLE_TIMEOUT_MS })
+      const id = requestIdleCallback((d) => hideFar(d), { timeout: typing() ? TYPING_MS : IDLE_TIMEOUT_MS })
       idle = () => cancelIdleCallback(id)
     } else {
       const id = setTimeout(() => hideFar(null), 50)
@@ -340,6 +361,7 @@ export function farBlocks(view: EditorView): FarBlocks {
       show(stale)
     },
     afterUpdate(changed) {
+      if (changed) inputAt = performance.now()
       const selected = selectionIndexes()
       // New blocks, or a selection that left its blocks, leave blocks to hide.
       if ((changed && changed[1] > changed[0]) || selected.join() !== keptIndexes) settled = false
@@ -352,6 +374,7 @@ export function farBlocks(view: EditorView): FarBlocks {
       reveal([...indexes].map((i) => blockDOM(view, i)))
     },
     beforeKey(event) {
+      inputAt = performance.now()
       if (!CARET_KEYS.has(event.key) || !hidden.size) return
       const elements = blockElements(view)
       const last = elements.length - 1
