@@ -11,6 +11,8 @@
  * handler answered.
  */
 
+import { stringifyKnown } from '../../plugins/common/json-text'
+
 /**
  * A call as the bridge script sends it: `args[i]` is JSON text for every `i` in `json`, and a
  * `ModelDelta` for every `i` in `models`.
@@ -131,7 +133,9 @@ export function decodeCall(
 export function encodeReply(value: unknown): WireReply {
   if (value === null || typeof value !== 'object') return { value }
   try {
-    return { json: JSON.stringify(value) }
+    // A model read from a file crosses as the text it was read from.
+    const json = stringifyKnown(value)
+    return json === undefined ? { value } : { json }
   } catch {
     return { value }
   }

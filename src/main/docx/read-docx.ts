@@ -4,6 +4,7 @@
  * lists every kind of content it met and could not keep. Also takes back the model that Dilo
  * embeds in its own files, after checking it deeply.
  */
+import { keepJsonText } from '../../../plugins/common/json-text'
 import { nfc } from '../../../plugins/common/text'
 import { deepModelProblem, jsonWithinLimits, MAX_TABLE_DEPTH } from '../../../plugins/format/model-check'
 import {
@@ -527,7 +528,8 @@ export function readEmbedded(entries: DocxParts): DocumentModel | undefined {
     const json = decode(Buffer.from(root.text, 'base64'))
     if (!jsonWithinLimits(json)) return undefined
     const value: unknown = JSON.parse(json)
-    return deepModelProblem(value) === null ? (value as DocumentModel) : undefined
+    // Sent to the page as it was read: the text stays with the model it parses to.
+    return deepModelProblem(value) === null ? keepJsonText(value as DocumentModel, json) : undefined
   } catch {
     return undefined
   }
