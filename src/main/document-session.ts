@@ -8,10 +8,12 @@ import { readFileSync, statSync } from 'node:fs'
 import { basename } from 'node:path'
 import { editorForm } from '../../plugins/format/conversion'
 import { modelProblem } from '../../plugins/format/model'
+import { deepModelProblem, jsonWithinLimits } from '../../plugins/format/model-check'
 import type { DocumentModel, ImageFormat } from '../../plugins/format/model'
 import { createBlockTexts, type BlockTextsSource } from './docx/block-texts'
 import { bodyBlocks, holdsImage, saveDocx } from './docx/dilo-docx'
 import { openDocx } from './docx/read-docx'
+import { warmUpModel } from './docx/warm-up'
 import type { DocxSource } from './docx/read-docx'
 import { fileMessages } from './file-messages'
 import { UserError, isUserError, writeFileAtomic } from './fs-safe'
@@ -216,6 +218,33 @@ export function readImageFile(path: string, options: ReadOptions = {}): PickedIm
   const size = imageSize(bytes)
   if (!size) throw new UserError(fileMessages.unsupportedImage(name))
   return { name, format: size.format, data: bytes.toString('base64'), widthPx: size.width, heightPx: size.height }
+}
+
+/** Times the checks of a file's model run over the warm-up model once this module has loaded. */
+const READER_WARM_ROUNDS = 20
+/** Rounds run in one turn of the event loop. */
+const READER_WARM_STEP = 5
+
+/**
+ * Runs the checks an open runs on a file's embedded model over a small model a few times, a few
+ * rounds per turn of the event loop, so that the first open runs them compiled rather than
+ * interpreted (they take about twice as long on a first, cold run); never fails.
+ */
+export function warmDocumentReader(): void {
+  const text = JSON.stringify(warmUpModel())
+  let left = READER_WARM_ROUNDS
+  const step = (): void => {
+    try {
+      for (let i = 0; i < READER_WARM_STEP && left > 0; i++, left--) {
+        jsonWithinLimits(text)
+        deepModelProblem(JSON.parse(text))
+      }
+    } catch {
+      return
+    }
+    if (left > 0) setImmediate(step)
+  }
+  setImmediate(step)
 }
 
 /** Returns the path with ".docx" appended unless it already ends in ".docx" (any letter case). */

@@ -310,11 +310,12 @@ const WRITER_START_MS = 2000
 
 /**
  * Loads the document readers and writers, which the start leaves out, once a window's page has
- * loaded: the first open or save then finds them ready instead of loading them first. The
- * writer's threads start a little later, so that they do not slow the page's own start.
+ * loaded, and warms the reader's checks: the first open or save then finds them ready instead of
+ * loading them first. The writer's threads start a little later, so that they do not slow the
+ * page's own start.
  */
 function preloadDocuments(): void {
-  setImmediate(() => void import('./document-session').catch(() => undefined))
+  setImmediate(() => void import('./document-session').then((m) => m.warmDocumentReader()).catch(() => undefined))
   const later = setTimeout(() => void import('./document-session').then((m) => m.prepareDocumentWriter()).catch(() => undefined), WRITER_START_MS)
   later.unref()
 }
