@@ -41,7 +41,7 @@ export const IMAGE_FILTER: FileFilter[] = [
 /** The document-file services the handlers use, loaded on first use. */
 export type DocumentFiles = Pick<
   typeof DocumentSession,
-  'readDocumentFile' | 'writeDocumentFile' | 'readImageFile' | 'withDocxExtension' | 'writeFileAtomic' | 'prepareDocumentWriter'
+  'readDocumentFile' | 'writeDocumentFile' | 'readImageFile' | 'withDocxExtension' | 'writeFileAtomic' | 'prepareDocumentWriter' | 'prepareBlockTexts'
 >
 
 /** What an open answers the page. */
@@ -127,7 +127,7 @@ export function createDocumentHandlers(deps: DocumentHandlersDeps) {
       // A document opened is soon saved: the writer's threads start while it is read and shown.
       docs.prepareDocumentWriter()
       const opened = docs.readDocumentFile(path)
-      docs.prepareDocumentWriter(opened.model, AFTER_OPEN_ANSWER_MS)
+      docs.prepareBlockTexts(opened.model, AFTER_OPEN_ANSWER_MS)
       record.path = opened.path
       record.lossy = [...opened.unsupported]
       deps.recent.add(opened.path)

@@ -256,19 +256,22 @@ let blockTexts: BlockTextsSource | null = null
 // One source of block texts for the process: its threads and the texts it keeps serve every save.
 const writerTexts = () => (blockTexts ??= createBlockTexts())
 
+/** Starts the document writer's worker threads now, ahead of the first save (each warms up on its own). */
+export function prepareDocumentWriter(): void {
+  writerTexts().prepare()
+}
+
 /**
- * Starts the document writer's worker threads now, ahead of the first save (each warms up on its
- * own). Given the model just read, also builds on those threads, `delayMs` later, the block texts
- * of its blocks in the form the page will send them back, so that the first save builds only
- * what was edited since; that work never fails its caller.
+ * Builds on the writer's threads, `delayMs` from now, the block texts of a model just read, in
+ * the form the page will send its blocks back, so that its first save builds only what was
+ * edited since; never fails its caller.
  */
-export function prepareDocumentWriter(model?: DocumentModel, delayMs = 0): void {
-  const source = writerTexts()
-  source.prepare()
-  if (!model) return
+export function prepareBlockTexts(model: DocumentModel, delayMs = 0): void {
   setTimeout(() => {
     try {
-      source.texts(bodyBlocks({ ...model, blocks: editorForm(model.blocks) }).filter((item) => !holdsImage(item.block))).catch(() => undefined)
+      writerTexts()
+        .texts(bodyBlocks({ ...model, blocks: editorForm(model.blocks) }).filter((item) => !holdsImage(item.block)))
+        .catch(() => undefined)
     } catch {
       /* a model the writer cannot take fails its save, with its message, not here */
     }

@@ -91,54 +91,60 @@ export const RESTYLE_META = 'restyle'
 /** Changes touching more top-level blocks than this restyle the whole document in one pass. */
 const WHOLE_PASS = 64
 
-/** Paragraph elements as the schema renders them, by their attributes; cloned for each paragraph. */
-const shells = new Map<string, { dom: HTMLElement; base: string }>()
-/** Distinct paragraph attributes kept before the store starts over. */
-const SHELLS_KEPT = 512
-
-/** The element the schema renders for a paragraph, where its content goes, and its own style attribute. */
-export function paragraphShell(node: PmNode): { dom: HTMLElement; contentDOM: HTMLElement; base: string } {
-  // A paragraph's element depends on its attributes only, and building it through the schema
-  // reads every attribute's rendering: a long document has few distinct ones.
-  const key = node.type.name === 'paragraph' ? JSON.stringify(node.attrs) : null
-  const known = key === null ? undefined : shells.get(key)
-  if (known) {
-    const dom = known.dom.cloneNode(false) as HTMLElement
-    return { dom, contentDOM: dom, base: known.base }
-  }
-  const spec = DOMSerializer.renderSpec(document, node.type.spec.toDOM!(node))
-  const dom = spec.dom as HTMLElement
-  const contentDOM = (spec.contentDOM ?? spec.dom) as HTMLElement
-  const base = dom.getAttribute('style') ?? ''
-  if (key !== null && contentDOM === dom && !dom.firstChild) {
-    if (shells.size >= SHELLS_KEPT) shells.clear()
-    shells.set(key, { dom: dom.cloneNode(false) as HTMLElement, base })
-  }
-  return { dom, contentDOM, base }
+/** A paragraph's element, where its content goes, and the schema's own style attribute. */
+interface Shell {
+  dom: HTMLElement
+  contentDOM: HTMLElement
+  base: string
 }
 
-/** Paragraph elements with their typography, by their attributes and style; cloned for each new paragraph. */
-const styledShells = new Map<string, { dom: HTMLElement; base: string }>()
+/** Distinct paragraph elements kept in each store before it starts over. */
+const SHELLS_KEPT = 512
 
 /**
- * The element of a paragraph already carrying its typography `style`, where its content goes,
- * and the schema's own style attribute: a long document has few distinct pairs, and a clone
- * takes its style over without parsing it again.
+ * Returns a clone of the element kept under `key` in `store`, or the one `build` makes (kept
+ * for later when its content goes directly inside it). A long document has few distinct keys,
+ * and a clone takes its attributes and style over without building or parsing them again.
  */
-function styledShell(node: PmNode, style: string): { dom: HTMLElement; contentDOM: HTMLElement; base: string } {
-  const key = node.type.name === 'paragraph' ? `${JSON.stringify(node.attrs)}\n${style}` : null
-  const known = key === null ? undefined : styledShells.get(key)
+function keptShell(store: Map<string, { dom: HTMLElement; base: string }>, key: string | null, build: () => Shell): Shell {
+  const known = key === null ? undefined : store.get(key)
   if (known) {
     const dom = known.dom.cloneNode(false) as HTMLElement
     return { dom, contentDOM: dom, base: known.base }
   }
-  const shell = paragraphShell(node)
-  shell.dom.setAttribute('style', withTypography(shell.base, style))
+  const shell = build()
   if (key !== null && shell.contentDOM === shell.dom && !shell.dom.firstChild) {
-    if (styledShells.size >= SHELLS_KEPT) styledShells.clear()
-    styledShells.set(key, { dom: shell.dom.cloneNode(false) as HTMLElement, base: shell.base })
+    if (store.size >= SHELLS_KEPT) store.clear()
+    store.set(key, { dom: shell.dom.cloneNode(false) as HTMLElement, base: shell.base })
   }
   return shell
+}
+
+/** Paragraph elements as the schema renders them, by their attributes. */
+const shells = new Map<string, { dom: HTMLElement; base: string }>()
+/** Paragraph elements with their typography, by their attributes and style. */
+const styledShells = new Map<string, { dom: HTMLElement; base: string }>()
+
+const attrsKey = (node: PmNode): string | null => (node.type.name === 'paragraph' ? JSON.stringify(node.attrs) : null)
+
+/** The element the schema renders for a paragraph, where its content goes, and its own style attribute. */
+export function paragraphShell(node: PmNode): Shell {
+  // Building it through the schema reads every attribute's rendering.
+  return keptShell(shells, attrsKey(node), () => {
+    const spec = DOMSerializer.renderSpec(document, node.type.spec.toDOM!(node))
+    const dom = spec.dom as HTMLElement
+    return { dom, contentDOM: (spec.contentDOM ?? spec.dom) as HTMLElement, base: dom.getAttribute('style') ?? '' }
+  })
+}
+
+/** The element of a paragraph already carrying its typography `style`, as `paragraphShell` gives it. */
+function styledShell(node: PmNode, style: string): Shell {
+  const key = attrsKey(node)
+  return keptShell(styledShells, key === null ? null : `${key}\n${style}`, () => {
+    const shell = paragraphShell(node)
+    shell.dom.setAttribute('style', withTypography(shell.base, style))
+    return shell
+  })
 }
 
 /** The style attribute of a paragraph: what the schema rendered, then its typography. */
