@@ -4,17 +4,20 @@
  * the middle, and the time from the key event to the settled frame (the pagination run it
  * caused, the shell's own frame work after it, and layout). Prints the median and the 95th
  * percentile beside the targets (median under 16 ms at 10 pages, under 50 ms at 100 pages).
+ * Typing starts once the page has done the work a load leaves for idle moments (the wait is
+ * printed), as in the editor benchmark; the settled frame is watched for from the edit itself.
  * Keys come as fast as they settle, then at a clerk's pace, a key every 0.35 s: that lets the
  * work done once typing pauses (the word count, the spelling results, the status bar) land
  * between keys, and a key that arrives while it runs waits for it, which the time includes.
  *
- *   npx tsx bench/shell-typing.ts [keystrokes per size, default 60] [--profile]
+ *   npx tsx bench/shell-typing.ts [keystrokes per size, default 60] [--profile] [--pages=10|100]
  *
  * With `--profile`, two more rounds of typing in the largest document, one of each pace, are
  * recorded by the browser's tracer and profiler: the traces and the CPU profiles are written to
  * `.tmp/shell-typing-{fast,paced}-trace.json` and `.tmp/shell-typing-{fast,paced}.cpuprofile`
  * (they open in the browser's performance panel), and the main thread's self time by kind of work
- * and the functions with most self time are printed per keystroke.
+ * and the functions with most self time are printed per keystroke. `--pages=N` keeps only the
+ * size of about N pages.
  */
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -24,14 +27,17 @@ import { REPO, startApp } from '../e2e/support/app'
 import { bigDocument } from './support/big-document'
 import { selfTimeByEvent, selfTimeByFunction, type TraceEvent } from './support/profile'
 import { medianOf } from './support/timing'
+import { pageIdle } from './support/editor-page'
 
 const KEYS = Number(process.argv.find((a) => /^\d+$/.test(a))) || 60
 const PROFILE = process.argv.includes('--profile')
 /** Sizes in pages with their median target in ms; the generated parts lay out as about 0.42 A4 pages each. */
-const SIZES = [
+const ALL_SIZES = [
   { pages: 10, parts: 24, target: 16 },
   { pages: 100, parts: 240, target: 50 },
 ]
+const ONLY = process.argv.find((a) => a.startsWith('--pages='))?.slice('--pages='.length)
+const SIZES = ONLY ? ALL_SIZES.filter((s) => String(s.pages) === ONLY) : ALL_SIZES
 const LETTERS = 'acdeghiklmnotuv'
 /** The gap between keys at a clerk's pace, in ms, and how many keys are typed so. */
 const PACE_MS = 350
@@ -45,26 +51,36 @@ async function installProbe(page: Page): Promise<void> {
     const api = w.diloEditor
     let t0 = 0
     let before: unknown = null
+    let watching = false
+    let result: number | null = null
     let done: ((ms: number) => void) | null = null
     window.addEventListener('keydown', (e) => (t0 = e.timeStamp), true)
+    const finish = () => {
+      void document.body.offsetHeight
+      result = performance.now() - t0
+      before = null
+      done?.(result)
+    }
+    // Watched from the change itself, not from when the harness asks: its round trip after the
+    // key would otherwise add a frame the user never waits for.
     const check = () => {
       if (api.pagination() === before) return void requestAnimationFrame(check)
-      // The rest of the frame (the shell's status and command refresh) runs before this timer.
-      setTimeout(() => {
-        void document.body.offsetHeight
-        done?.(performance.now() - t0)
-      }, 0)
+      // The rest of the frame (the shell's status and command refresh, painting) runs before this timer.
+      setTimeout(finish, 0)
     }
+    api.subscribe((changed) => {
+      if (!changed || !before || watching) return
+      watching = true
+      requestAnimationFrame(check)
+    })
     w.dlProbe = {
       arm: () => {
         before = api.pagination()
+        watching = false
+        result = null
         done = null
       },
-      wait: () =>
-        new Promise<number>((resolve) => {
-          done = resolve
-          requestAnimationFrame(check)
-        }),
+      wait: () => new Promise<number>((resolve) => (result !== null ? resolve(result) : (done = resolve))),
     }
   })
 }
@@ -133,7 +149,9 @@ async function main(): Promise<void> {
         api.loadDocument(m)
         return api.paginateNow().pages
       }, bigDocument(size.parts))
-      await page.waitForTimeout(300)
+      // As in the editor benchmark: typing starts once the page has done the work a load
+      // leaves for idle moments (hiding far blocks, the spelling of the whole text).
+      const idleMs = await pageIdle(page)
       await typeInMiddle(page)
       const row = (label: string, times: number[]) => {
         const median = medianOf(times)
@@ -142,6 +160,7 @@ async function main(): Promise<void> {
           `${label}  median ${median.toFixed(1).padStart(6)} ms  p95 ${p95.toFixed(1).padStart(6)} ms  target median < ${size.target} ms ${median < size.target ? 'met' : 'MISSED'}`,
         )
       }
+      console.log(`${String(pages).padStart(4)} pages loaded, idle after ${Math.round(idleMs)} ms`)
       row(`${String(pages).padStart(4)} pages, keys as fast as they settle`, await typeInMiddle(page))
       row(`${String(pages).padStart(4)} pages, a key every ${PACE_MS / 1000} s        `, await typeInMiddle(page, PACED_KEYS, PACE_MS))
     }
