@@ -89,3 +89,33 @@ describe('the sheets below the screen after an edit', () => {
     expect(forced).toEqual(await freshLoad())
   })
 })
+
+describe('a long document just loaded', () => {
+  /** Three times the sheets above: about a hundred sheets and several hundred blocks. */
+  const long = { ...model, blocks: [...model.blocks.slice(0, -1), ...model.blocks.slice(0, -1), ...model.blocks] }
+
+  it('lays out its top first, the rest in idle moments, and ends as a full pagination lays it out', async () => {
+    const atLoad = await at.page.evaluate((m) => {
+      const api = window.diloEditor!
+      api.loadDocument(m)
+      const blocks = [...api.editor.view.dom.children] as HTMLElement[]
+      return { estimated: api.pagination().estimated, hidden: blocks.filter((b) => b.style.contentVisibility === 'hidden').length, blocks: blocks.length }
+    }, long)
+    expect(atLoad.estimated).toBe(true)
+    expect(atLoad.hidden).toBeGreaterThan(atLoad.blocks / 2)
+    await at.page.waitForFunction(() => !window.diloEditor!.pagination().estimated, null, { timeout: 20000 })
+    const { settled } = await settle()
+    expect(settled.pages).toBeGreaterThan(90)
+    expect(settled).toEqual(await freshLoad())
+  })
+
+  it('is laid out whole for whatever reads the whole document at once', async () => {
+    const tailFit = (): Promise<boolean | undefined> => at.page.evaluate(() => window.diloEditor!.getDocument().tailFit)
+    await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), long)
+    const early = await tailFit()
+    expect(await at.page.evaluate(() => window.diloEditor!.pagination().estimated)).toBe(false)
+    const forced = await snapshot(true)
+    expect(early).toBe(await tailFit())
+    expect(forced).toEqual(await freshLoad())
+  })
+})

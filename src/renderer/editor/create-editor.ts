@@ -166,7 +166,7 @@ export function createEditor(element: HTMLElement, options: EditorOptions = {}):
     // instead of matching the unchanged tail at once. An empty document in between lets the
     // new one be drawn from its own nodes.
     editor.view.updateState(EditorState.create({ schema: editor.schema, plugins: editor.state.plugins }))
-    editor.view.updateState(EditorState.create({ doc, plugins: editor.state.plugins }))
+    storage.draw(doc, () => editor.view.updateState(EditorState.create({ doc, plugins: editor.state.plugins })))
     notify(true)
   }
 
@@ -176,7 +176,8 @@ export function createEditor(element: HTMLElement, options: EditorOptions = {}):
     const out: Partial<DocumentModel> = { page: deepCopy(storage.page) }
     if (options.blocks !== false) out.blocks = docToBlocks(editor.state.doc.toJSON())
     if (storage.paragraphSpacing === 'sum') out.paragraphSpacing = 'sum'
-    if (storage.info.tail) out.tailFit = true
+    // The tail of a long document just loaded is known once all of it is laid out.
+    if ((storage.info.estimated ? storage.run() : storage.info).tail) out.tailFit = true
     const hf = storage.headerFooter
     if (hf.header) out.header = deepCopy(hf.header)
     if (hf.footer) out.footer = deepCopy(hf.footer)
@@ -269,8 +270,9 @@ export function createEditor(element: HTMLElement, options: EditorOptions = {}):
       sizeSurface(model.page)
       load(model.blocks, model.page, h)
       storage.headerFooter = headerFooterRecord(h)
-      applyPage(model.page)
-      storage.restyle()
+      // As after an edit: the sheets near the screen now, the rest of a long document in idle moments.
+      sizeSurface(model.page)
+      storage.restyle({ near: true })
     },
     focusEnd: () => {
       editor.commands.focus('end')

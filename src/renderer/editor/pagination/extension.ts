@@ -15,7 +15,8 @@ import { PX_PER_CM } from '../../../../plugins/format/model'
 import { defaultPage, headerFooterRecord } from '../records'
 import { moveAcrossGap, moveToDocumentEnd } from './caret'
 import { blockElements } from './elements'
-import { farBlocks, type FarBlocks } from './far'
+import { farBlocks, startDeferring, type FarBlocks } from './far'
+import { estimatedHeightPx } from './estimate'
 import { blockSheets, nearSheets } from './near'
 import {
   overridden,
@@ -41,6 +42,18 @@ export interface PaginationInfo {
   tail: boolean
   breaks: PageBreakInfo[]
   ms: number
+  /**
+   * True while blocks far down are not laid out yet (a long document just loaded): the page
+   * count is then an estimate, the breaks known are those up to the laid-out part, and the tail
+   * is not known.
+   */
+  estimated: boolean
+}
+
+/** How a pagination run asked for by the page goes. */
+export interface RunOptions {
+  /** Only the sheets near the screen and the caret are made exact now, the rest in idle moments. */
+  near?: boolean
 }
 
 /** Storage of the pagination extension. */
@@ -50,8 +63,14 @@ export interface PaginationStorage {
   paragraphSpacing: ParagraphSpacingMode
   headerFooter: HeaderFooterGroup
   info: PaginationInfo
-  run: () => PaginationInfo
-  restyle: () => PaginationInfo
+  run: (options?: RunOptions) => PaginationInfo
+  restyle: (options?: RunOptions) => PaginationInfo
+  /**
+   * Puts the new document `doc` in the view through `put`. A long one is drawn with its blocks
+   * past the first sheets hidden, each taking its estimated room, so that the browser lays out
+   * only the top at first; the rest is laid out as the pagination reaches it.
+   */
+  draw: (doc: PmNode, put: () => void) => void
 }
 
 declare module '@tiptap/core' {
@@ -87,7 +106,7 @@ export const MEASURING_CLASS = 'dl-measuring'
 const MEASURED_CLASS = 'dl-measured'
 
 function emptyInfo(): PaginationInfo {
-  return { pages: 1, lines: 0, tail: false, breaks: [], ms: 0 }
+  return { pages: 1, lines: 0, tail: false, breaks: [], ms: 0, estimated: false }
 }
 
 /** The `pagination` extension. */
@@ -103,6 +122,7 @@ export const Pagination = Extension.create<object, PaginationStorage>({
       info: emptyInfo(),
       run: () => storage.info,
       restyle: () => storage.info,
+      draw: (_doc, put) => put(),
     }
     return storage
   },
@@ -187,15 +207,21 @@ export const Pagination = Extension.create<object, PaginationStorage>({
           fontEpoch++
           schedule()
         }
-        storage.run = () => {
+        storage.run = (options = {}) => {
           cancel()
-          run(editorView)
+          if (!options.near) {
+            run(editorView)
+            return storage.info
+          }
+          const reached = run(editorView, 'near')
+          if (reached !== Infinity) finishLater(reached)
           return storage.info
         }
-        storage.restyle = () => {
+        storage.restyle = (options) => {
           editorView.dispatch(editorView.state.tr.setMeta(RESTYLE_META, true).setMeta('addToHistory', false))
-          return storage.run()
+          return storage.run(options)
         }
+        storage.draw = (doc, put) => drawDeferred(editorView, storage, () => far, doc, put)
         document.fonts?.addEventListener?.('loadingdone', onFonts)
         schedule()
         return {
@@ -214,6 +240,7 @@ export const Pagination = Extension.create<object, PaginationStorage>({
             document.fonts?.removeEventListener?.('loadingdone', onFonts)
             storage.run = () => storage.info
             storage.restyle = () => storage.info
+            storage.draw = (_doc, put) => put()
           },
         }
       },
@@ -252,6 +279,76 @@ const NEIGHBOUR_LINES = 2
 
 /** Sheets whose breaks one idle moment makes exact past those already exact. */
 const IDLE_SHEETS = 30
+
+/** Sheets past the screen (or the reach) down to which blocks never laid out are measured. */
+const BOUND_SHEETS = 2
+
+/** A line of body text, to count the lines of blocks not laid out yet (px). */
+const ESTIMATED_LINE_PX = 14 * 1.15 * (96 / 72)
+
+/** Documents with fewer top-level blocks are laid out whole when they are drawn. */
+const DEFER_BLOCKS = 400
+
+/** Sheets' worth of blocks laid out at once when a long document is drawn. */
+const DEFER_AFTER_SHEETS = 3
+
+/** The height of a block with its spacing, in px. */
+function heightOf(f: BlockFigures): number {
+  let h = f.spaceBefore + f.spaceAfter
+  for (const line of f.lines) h += line
+  return h
+}
+
+/**
+ * How far down (px of the sheets' content) blocks never laid out are measured in a run: past
+ * the screen or the sheets to reach, with a margin.
+ */
+function deferredBound(surface: HTMLElement, reach: Reach, pageH: number): number {
+  if (reach === Infinity) return Infinity
+  if (typeof reach === 'number') return (reach + 1 + BOUND_SHEETS) * pageH
+  const rect = surface.getBoundingClientRect()
+  const scale = surface.offsetWidth > 0 ? rect.width / surface.offsetWidth : 1
+  return Math.max(0, (window.innerHeight - rect.top) / (scale || 1)) + BOUND_SHEETS * pageH
+}
+
+/**
+ * Puts a new document in the view through `put`; a long one with its blocks past the first
+ * sheets (never the tail or the selection's blocks) hidden, each with its estimated room,
+ * before anything lays them out.
+ */
+function drawDeferred(view: EditorView, storage: PaginationStorage, far: () => FarBlocks | null, doc: PmNode, put: () => void): void {
+  if (doc.childCount < DEFER_BLOCKS) return put()
+  const { page } = storage
+  const columnPx = (page.widthCm - page.margins.left - page.margins.right) * PX_PER_CM
+  const keepPx = contentHeightPx(page) * DEFER_AFTER_SHEETS
+  const heights: number[] = []
+  let from = -1
+  let px = 0
+  doc.forEach((node, _offset, i) => {
+    heights.push(estimatedHeightPx(node, columnPx))
+    px += heights[i]
+    if (from < 0 && px > keepPx) from = i
+  })
+  if (from < 0) return put()
+  startDeferring(view)
+  const hide: HTMLElement[] = []
+  const kept: number[] = []
+  try {
+    put()
+  } finally {
+    const { $anchor, $head } = view.state.selection
+    const elements = blockElements(view)
+    for (let i = from; i < doc.childCount - 1; i++) {
+      const el = elements[i]
+      if (el && i !== $anchor.index(0) && i !== $head.index(0) && view.state.doc.child(i) === doc.child(i)) {
+        hide.push(el)
+        kept.push(heights[i])
+      }
+    }
+    // A new state draws with new plugin views: the far blocks are those of the view now.
+    far()?.defer(hide, kept)
+  }
+}
 
 /** How far a run makes the breaks exact: up to a sheet (from 0), or around the screen and the caret. */
 type Reach = number | 'near'
@@ -293,29 +390,45 @@ function paginate(
 
   const blocks: Measured[] = []
   const pending: Measured[] = []
+  /** The figures kept for the block at `i`, when they still hold. */
+  const validEntry = (node: PmNode, i: number): CacheEntry | null => {
+    const entry = cache.get(node)
+    const prev = i ? doc.child(i - 1) : null
+    return entry && entry.layout === layout && (node.type.name !== 'paragraph' || entry.prev === prev) ? entry : null
+  }
+  const columnPx = (page.widthCm - page.margins.left - page.margins.right) * PX_PER_CM
+  // Blocks never laid out yet (a long document just drawn) are measured down to the bound
+  // only; from the first one past it the document is left to later runs (`restFrom`).
+  const bound = far?.hasDeferred() ? deferredBound(surface, reach, pageH) : Infinity
+  const caret = Math.max(view.state.selection.$anchor.index(0), view.state.selection.$head.index(0))
+  let restFrom = -1
   try {
     let pos = 0
-    doc.forEach((node, offset, i) => {
-      pos = offset
+    let reachedPx = 0
+    for (let i = 0; i < doc.childCount; pos += doc.child(i).nodeSize, i++) {
+      const node = doc.child(i)
       const el = elements[i]
-      if (!el) return
-      const prev = i ? doc.child(i - 1) : null
-      const isParagraph = node.type.name === 'paragraph'
-      let entry = cache.get(node)
-      const valid = entry && entry.layout === layout && (!isParagraph || entry.prev === prev)
-      if (!valid) {
-        entry = { layout, prev, figures: { lines: [], spaceBefore: 0, spaceAfter: 0, keep: true, rows: false }, lineStarts: new Map() }
+      if (!el) continue
+      let entry = validEntry(node, i)
+      const valid = !!entry
+      if (!valid && i > caret && reachedPx > bound && far?.isDeferred(el)) {
+        restFrom = i
+        break
+      }
+      reachedPx += entry ? heightOf(entry.figures) : estimatedHeightPx(node, columnPx)
+      if (!entry) {
+        entry = { layout, prev: i ? doc.child(i - 1) : null, figures: { lines: [], spaceBefore: 0, spaceAfter: 0, keep: true, rows: false }, lineStarts: new Map() }
         cache.set(node, entry)
       }
       const block: Measured = {
-        ...toPlanned(entry!.figures, String(i), pos, node, i === doc.childCount - 1),
+        ...toPlanned(entry.figures, String(i), pos, node, i === doc.childCount - 1),
         node,
         el,
-        entry: entry!,
+        entry,
       }
       blocks.push(block)
       if (!valid) pending.push(block)
-    })
+    }
     far?.reveal(pending.map((b) => b.el))
     for (const b of pending) startMeasuring(b.el)
     for (const block of pending) {
@@ -330,6 +443,18 @@ function paginate(
     }
 
     const { plan, tail } = applyTailRule(paginateBlocks(blocks, pageH), blocks)
+    // What is left to later runs takes about its room after the sheets planned.
+    let restPx = 0
+    let restLines = 0
+    if (restFrom >= 0) {
+      for (let i = restFrom; i < doc.childCount; i++) {
+        const node = doc.child(i)
+        const entry = validEntry(node, i)
+        const h = entry ? heightOf(entry.figures) : estimatedHeightPx(node, columnPx)
+        restPx += h
+        restLines += entry ? entry.figures.lines.length : Math.max(1, Math.round(h / ESTIMATED_LINE_PX))
+      }
+    }
     const sheetsOf = blockSheets(plan.sheets, doc.childCount)
     // The last sheet whose closing break must be exact now: past the screen and the caret.
     let horizon = typeof reach === 'number' ? reach : Infinity
@@ -343,7 +468,9 @@ function paginate(
     // Line starts not known yet are read all at once, after every block to read is laid out;
     // past the horizon they are left for a later run (the first sheet opened by one: `unsure`).
     const unknown: [Measured, number][] = []
-    let unsure = Infinity
+    // The last sheets planned go on into what is left: their breaks wait for a later run.
+    const openSheet = restFrom >= 0 ? Math.max(1, plan.sheets.length - 1) : Infinity
+    let unsure = openSheet
     const lineStart = (planned: PlannedBlock, line: number, sheet: number): number => {
       const b = planned as Measured
       const known = b.entry.lineStarts.get(line)
@@ -367,18 +494,20 @@ function paginate(
         }
       }
       unknown.length = 0
-      unsure = Infinity
+      unsure = openSheet
       breaks = planBreaks(plan, byId, pageH, lineStart)
     }
 
     const pageTops = blocks.filter((b) => plan.begins.has(b.id) && b.spaceBefore > 0)
-    const fill = Math.max(0, pageH - plan.used[plan.used.length - 1])
-    const sheets = plan.sheets.length
+    const lastUsed = plan.used[plan.used.length - 1]
+    const fill = restFrom >= 0 ? 0 : Math.max(0, pageH - lastUsed)
+    const sheets = plan.sheets.length + (restFrom >= 0 ? Math.max(0, Math.ceil((lastUsed + restPx) / pageH) - 1) : 0)
     const info = {
       pages: sheets,
-      lines: blocks.reduce((s, b) => s + b.lines.length, 0),
+      lines: blocks.reduce((s, b) => s + b.lines.length, 0) + restLines,
       tail: !!tail,
       breaks: breaks.map((b) => ({ pos: b.pos, inline: b.inline })),
+      estimated: restFrom >= 0,
     }
     const shown = paginationKey.getState(view.state)
     if (unsure !== Infinity) {

@@ -17,6 +17,16 @@ import { blockElements } from './elements'
 
 /** Class marking a hidden far block. */
 export const FAR_CLASS = 'dl-far'
+/** Class of the surface while a long document is drawn: every block but the last is hidden. */
+const DEFERRING_CLASS = 'dl-deferring'
+
+/**
+ * Before a long document is drawn in `view`: until `defer` (of the view's far blocks then),
+ * every block but the last is drawn hidden, so that nothing lays them out meanwhile.
+ */
+export function startDeferring(view: EditorView): void {
+  withoutObserver(view, () => view.dom.classList.add(DEFERRING_CLASS))
+}
 
 /** Page gaps drawn inside a block (a split paragraph or table): part of its height. */
 const GAP = '.dl-gap'
@@ -61,6 +71,16 @@ export interface FarBlocks {
    * text is no place for the browser's caret).
    */
   beforeKey(event: KeyboardEvent): void
+  /**
+   * Keeps hidden blocks not laid out yet (a document just drawn), each taking `heightsPx` of
+   * room until it is shown, and ends `startDeferring`: the browser lays out only what is near
+   * the top.
+   */
+  defer(elements: readonly HTMLElement[], heightsPx: readonly number[]): void
+  /** True for a block hidden by `defer` and not shown or laid out since. */
+  isDeferred(el: Element): boolean
+  /** True while some block hidden by `defer` may be left. */
+  hasDeferred(): boolean
   /** Schedules hiding the blocks far from the screen in an idle moment. */
   schedule(): void
   destroy(): void
@@ -163,6 +183,8 @@ export function farBlocks(view: EditorView): FarBlocks {
   let keptIndexes = ''
   /** The blocks this hid and has not shown since (their class may have been dropped by a restyle). */
   const hidden = new Set<Element>()
+  /** The hidden blocks whose room is an estimate: never laid out. */
+  const deferred = new Set<Element>()
 
   const show = (elements: Element[]): void => {
     if (!elements.length) return
@@ -171,6 +193,7 @@ export function farBlocks(view: EditorView): FarBlocks {
       for (const el of elements) {
         gapsAtHide.delete(el)
         hidden.delete(el)
+        deferred.delete(el)
         setHidden(el as HTMLElement, null)
       }
     })
@@ -244,6 +267,7 @@ export function farBlocks(view: EditorView): FarBlocks {
     withoutObserver(view, () => {
       group.forEach((el, i) => {
         hidden.add(el)
+        deferred.delete(el)
         setHidden(el, before[i])
       })
     })
@@ -270,7 +294,11 @@ export function farBlocks(view: EditorView): FarBlocks {
     if (destroyed || !view.dom.isConnected) return
     const { near, elements } = revealNear()
     if (!near) return
-    for (const el of hidden) if (!el.isConnected) hidden.delete(el)
+    for (const el of hidden) {
+      if (el.isConnected) continue
+      hidden.delete(el)
+      deferred.delete(el)
+    }
     const kept = selectionIndexes()
     const keep = new Set(kept)
     keptIndexes = kept.join()
@@ -350,6 +378,23 @@ export function farBlocks(view: EditorView): FarBlocks {
 
   return {
     reveal,
+    defer(elements, heightsPx) {
+      settled = false
+      withoutObserver(view, () => {
+        elements.forEach((el, i) => {
+          hidden.add(el)
+          deferred.add(el)
+          setHidden(el, heightsPx[i] ?? 0)
+        })
+        view.dom.classList.remove(DEFERRING_CLASS)
+      })
+    },
+    isDeferred: (el) => deferred.has(el) && isFar(el),
+    hasDeferred: () => {
+      // A restyle shows a block by rewriting its style: it is laid out again from then on.
+      for (const el of deferred) if (!el.isConnected || !isFar(el)) deferred.delete(el)
+      return deferred.size > 0
+    },
     afterDrawn(blocks) {
       const check = new Set<Element>(gapsAtHide.keys())
       for (const el of blocks) if (el && hidden.has(el)) check.add(el)

@@ -1,0 +1,69 @@
+/**
+ * Rough heights of blocks not laid out yet, from their text and attributes alone: a long
+ * document is drawn at first only near the top, and the rest takes about its room until it is
+ * laid out and measured.
+ */
+import type { Node as PmNode } from '@tiptap/pm/model'
+import { PX_PER_CM, PX_PER_PT } from '../../../../plugins/format/model'
+
+/** Font size assumed where a run does not say, in pt. */
+const SIZE_PT = 14
+/** Average advance of a character of body text, in em. */
+const ADVANCE_EM = 0.42
+/** A line's height for a line spacing of 1, in em. */
+const LINE_EM = 1.15
+/** Padding and borders of a table row, in px. */
+const ROW_EXTRA_PX = 4
+/** Height of a block of any other kind, in px. */
+const OTHER_PX = 24
+
+/** The largest font size used in `node`'s text, in pt. */
+function sizeOf(node: PmNode): number {
+  let size = 0
+  node.descendants((child) => {
+    if (!child.isText) return true
+    for (const mark of child.marks) {
+      const pt = parseFloat(String(mark.attrs.fontSize ?? ''))
+      if (Number.isFinite(pt) && pt > size) size = pt
+    }
+    return false
+  })
+  return size || SIZE_PT
+}
+
+/** Returns the estimated height of a paragraph `widthPx` wide, with its spacing, in px. */
+function paragraphPx(node: PmNode, widthPx: number): number {
+  const a = node.attrs
+  const sizePx = sizeOf(node) * PX_PER_PT
+  const inner = Math.max(sizePx * 4, widthPx - ((a.indentLeftCm || 0) + (a.indentRightCm || 0)) * PX_PER_CM)
+  const textPx = node.textContent.length * sizePx * ADVANCE_EM + (a.indentFirstLineCm || 0) * PX_PER_CM
+  const lines = Math.max(1, Math.ceil(textPx / inner))
+  let images = 0
+  node.descendants((child) => {
+    if (child.type.name === 'image') images += (child.attrs.heightCm || 0) * PX_PER_CM
+    return !child.isText
+  })
+  const spacing = ((a.spaceBeforePt || 0) + (a.spaceAfterPt || 0)) * PX_PER_PT
+  return lines * sizePx * LINE_EM * (a.lineSpacing || 1) + images + spacing
+}
+
+/** Returns the estimated height of a top-level block on a text column `widthPx` wide, in px. */
+export function estimatedHeightPx(node: PmNode, widthPx: number): number {
+  if (node.type.name === 'paragraph') return paragraphPx(node, widthPx)
+  if (node.type.name === 'image') return (node.attrs.heightCm || 0) * PX_PER_CM || OTHER_PX
+  if (node.type.name === 'table') {
+    let total = 0
+    node.forEach((row) => {
+      const cellPx = widthPx / Math.max(1, row.childCount)
+      let tallest = 0
+      row.forEach((cell) => {
+        let h = 0
+        cell.forEach((block) => (h += estimatedHeightPx(block, cellPx)))
+        tallest = Math.max(tallest, h)
+      })
+      total += tallest + ROW_EXTRA_PX
+    })
+    return total || OTHER_PX
+  }
+  return OTHER_PX
+}
