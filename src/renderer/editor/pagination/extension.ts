@@ -337,10 +337,11 @@ function drawDeferred(view: EditorView, storage: PaginationStorage, far: () => F
     put()
   } finally {
     const { $anchor, $head } = view.state.selection
-    const elements = blockElements(view)
-    for (let i = from; i < doc.childCount - 1; i++) {
-      const el = elements[i]
-      if (el && i !== $anchor.index(0) && i !== $head.index(0) && view.state.doc.child(i) === doc.child(i)) {
+    // Drawn or not (a failed draw leaves the old document), only the new blocks are kept hidden.
+    const shown = view.state.doc === doc ? blockElements(view) : []
+    for (let i = from; i < shown.length - 1; i++) {
+      const el = shown[i]
+      if (el && i !== $anchor.index(0) && i !== $head.index(0)) {
         hide.push(el)
         kept.push(heights[i])
       }
