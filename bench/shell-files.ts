@@ -2,8 +2,10 @@
  * Benchmark of the whole application (headless, the built pages and the real main process; run
  * `npm run build` first): the start of Dilo to an editable window, the open of a 100-page .docx
  * (Ctrl+O through the dialog) to its first layout, and Ctrl+S of that document to the file
- * written on disk. Each is measured RUNS times and the median printed beside its target. Then
- * one more keystroke, and the page's longest task while its crash-recovery draft is written.
+ * written on disk, once the page has done the work the open leaves for idle moments (laying
+ * out the sheets far down; the wait is printed). Each is measured RUNS times and the median
+ * printed beside its target. Then one more keystroke, and the page's longest task while its
+ * crash-recovery draft is written.
  *
  *   npx tsx bench/shell-files.ts [runs, default 5] [--profile]
  *
@@ -21,6 +23,7 @@ import type { EditorApi } from '../src/renderer/editor'
 import type { CDPSession } from 'playwright-core'
 import { startApp, type RunningApp } from '../e2e/support/app'
 import { bigDocument } from './support/big-document'
+import { pageIdle } from './support/editor-page'
 import { medianOf } from './support/timing'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -210,6 +213,7 @@ async function main(): Promise<void> {
   const opens: number[] = []
   const saves: number[] = []
   const drafts: number[] = []
+  const idles: number[] = []
   let pages = 0
   try {
     // One untimed start warms the disk caches and fills the browser driver's compile cache, so
@@ -229,14 +233,18 @@ async function main(): Promise<void> {
         windows.push([from, performance.timeOrigin + performance.now()])
         await openDone?.()
         opens.push(opened.ms)
-        pages = opened.pages
+        idles.push(await pageIdle(app.page))
+        // Read once the sheets far down are laid out: the count right after the open is an estimate.
+        pages = await app.page.evaluate(() => (window as unknown as Win).diloEditor.pagination().pages)
         const saveDone = profiled ? await profilePage(app, 'page, save') : null
         const saveFrom = performance.timeOrigin + performance.now()
         saves.push(await saveOnce(app, file))
         windows.push([saveFrom, performance.timeOrigin + performance.now()])
         await saveDone?.()
         const draftFolder = join(app.userData, 'drafts')
-        drafts.push(await draftOnce(app, () => (existsSync(draftFolder) ? Math.max(0, ...readdirSync(draftFolder).map((f) => statSync(join(draftFolder, f)).mtimeMs)) : 0)))
+        // A draft's temporary file can go between the listing and its reading.
+        const mtime = (f: string) => statSync(join(draftFolder, f), { throwIfNoEntry: false })?.mtimeMs ?? 0
+        drafts.push(await draftOnce(app, () => (existsSync(draftFolder) ? Math.max(0, ...readdirSync(draftFolder).map(mtime)) : 0)))
         await app.answerDialogs({ kind: 'message', response: 1 })
       } finally {
         await app.close()
@@ -254,6 +262,7 @@ async function main(): Promise<void> {
   console.log(`Dilo with the real main process, headless, ${RUNS} runs`)
   line('start to editable window', starts, TARGETS.start)
   line(`open of a ${pages}-page .docx`, opens, TARGETS.open)
+  console.log(`${'  the page idle after the open'.padEnd(34)} median ${medianOf([...idles].sort((x, y) => x - y)).toFixed(0).padStart(5)} ms  (then the save)`)
   line('Ctrl+S of it to the file on disk', saves, TARGETS.save)
   const sorted = [...drafts].sort((a, b) => a - b)
   console.log(`${'a draft after a keystroke, longest task'.padEnd(34)} median ${medianOf(sorted).toFixed(0).padStart(5)} ms  (runs ${sorted.map((t) => t.toFixed(0)).join(', ')})`)

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EditorApi } from '../src/renderer/editor'
-import { readDocumentFile } from '../src/main/document-session'
+import { newDocument, type Block } from '../plugins/format/model'
+import { readDocumentFile, writeDocumentFile } from '../src/main/document-session'
 import { startApp, type RunningApp } from './support/app'
 import { killApp, recoveryBar } from './support/recovery'
 import { removeTempFolder } from './support/temp-folder'
@@ -20,6 +21,7 @@ const TEXT = 'Kính gửi: Uỷ ban nhân dân tỉnh Hà Tĩnh. Đề nghị ph
 const editorText = (app: RunningApp) => app.page.evaluate(() => (window as unknown as Win).diloEditor.editor.state.doc.textContent)
 const title = (app: RunningApp) => app.page.locator('.dl-title-text').innerText()
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const para = (text: string): Block => ({ type: 'paragraph', align: 'justify', runs: text ? [{ text, font: 'Times New Roman', sizePt: 14 }] : [] })
 
 /** Types into the editor as the user does (real key events of the page). */
 async function typeInEditor(app: RunningApp, text: string): Promise<void> {
@@ -81,6 +83,25 @@ describe('the shell with the real main process', () => {
     await sleep(6000)
     expect(statSync(file).mtimeMs).toBe(written)
   }, 30_000)
+
+  it('opens a long .docx unchanged, and it stays so once its sheets far down are laid out', async () => {
+    const long = join(root, 'Báo cáo dài.docx')
+    const body = (k: number) => `${k + 1}. ${TEXT} `.repeat(4)
+    await writeDocumentFile(long, {
+      ...newDocument(),
+      blocks: [...Array.from({ length: 600 }, (_, k) => para(body(k))), para('')],
+    })
+    await app.answerDialogs({ kind: 'open', filePaths: [long] })
+    await app.page.keyboard.press('Control+O')
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as Win).diloEditor.editor.state.doc.childCount)).toBe(601)
+    expect(await title(app)).toBe('Báo cáo dài.docx – Dilo')
+    await app.page.waitForFunction(() => !(window as unknown as Win).diloEditor.pagination().estimated, null, { timeout: 20_000 })
+    const pages = await app.page.evaluate(() => (window as unknown as Win).diloEditor.pagination().pages)
+    expect(pages).toBeGreaterThan(50)
+    expect(await app.page.evaluate(() => (window as unknown as Win).diloEditor.paginateNow().pages)).toBe(pages)
+    await sleep(300)
+    expect(await title(app)).toBe('Báo cáo dài.docx – Dilo')
+  })
 })
 
 describe('closing a window with unsaved changes', () => {

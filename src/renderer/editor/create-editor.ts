@@ -78,10 +78,13 @@ export interface EditorApi extends FormatOperations {
   load(blocks: readonly Block[], page?: PageSetup, headerFooter?: Partial<HeaderFooterGroup> | null): void
   /** Returns the blocks of the document. */
   getModel(): Block[]
-  /** Returns the document as a model; without its content when `blocks` is false. */
-  getDocument(options?: { blocks?: true }): DocumentModel
-  getDocument(options: { blocks: false }): DocumentSettings
-  getDocument(options?: { blocks?: boolean }): DocumentModel | DocumentSettings
+  /**
+   * Returns the document as a model; without its content when `blocks` is false, without the
+   * tail fit (which needs the whole document laid out) when `tail` is false.
+   */
+  getDocument(options?: { blocks?: true; tail?: boolean }): DocumentModel
+  getDocument(options: { blocks: false; tail?: boolean }): DocumentSettings
+  getDocument(options?: { blocks?: boolean; tail?: boolean }): DocumentModel | DocumentSettings
   /** Shows a document model with a fresh undo history and lays it out. */
   loadDocument(model: DocumentModel): void
   /** Focuses the editor with the cursor at the end. */
@@ -170,14 +173,14 @@ export function createEditor(element: HTMLElement, options: EditorOptions = {}):
     notify(true)
   }
 
-  function getDocument(options?: { blocks?: true }): DocumentModel
-  function getDocument(options: { blocks: false }): DocumentSettings
-  function getDocument(options: { blocks?: boolean } = {}): DocumentModel | DocumentSettings {
+  function getDocument(options?: { blocks?: true; tail?: boolean }): DocumentModel
+  function getDocument(options: { blocks: false; tail?: boolean }): DocumentSettings
+  function getDocument(options: { blocks?: boolean; tail?: boolean } = {}): DocumentModel | DocumentSettings {
     const out: Partial<DocumentModel> = { page: deepCopy(storage.page) }
     if (options.blocks !== false) out.blocks = docToBlocks(editor.state.doc.toJSON())
     if (storage.paragraphSpacing === 'sum') out.paragraphSpacing = 'sum'
     // The tail of a long document just loaded is known once all of it is laid out.
-    if ((storage.info.estimated ? storage.run() : storage.info).tail) out.tailFit = true
+    if (options.tail !== false && (storage.info.estimated ? storage.run() : storage.info).tail) out.tailFit = true
     const hf = storage.headerFooter
     if (hf.header) out.header = deepCopy(hf.header)
     if (hf.footer) out.footer = deepCopy(hf.footer)

@@ -162,8 +162,12 @@ export function createDocumentSession(deps: DocumentSessionDeps) {
   // A close asked for while a file operation ran; carried out once the operation ends.
   let closeAfterBusy: (() => void) | null = null
 
-  /** The document without its content, as text: page, header and footer, spacing mode, tail fit. */
-  const settingsSnapshot = (ctx: CommandContext): string => JSON.stringify(ctx.api.getDocument({ blocks: false }))
+  /**
+   * The document's settings, as text: page, header and footer, spacing mode. The tail fit is
+   * left out: it follows from the content and these, and a long document just opened knows it
+   * only once it is laid out whole.
+   */
+  const settingsSnapshot = (ctx: CommandContext): string => JSON.stringify(ctx.api.getDocument({ blocks: false, tail: false }))
 
   const markSaved = (ctx: CommandContext, doc: PmNode = ctx.editor.state.doc, settings: string = settingsSnapshot(ctx)): void => {
     saved = { doc, settings }

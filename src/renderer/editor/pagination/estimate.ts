@@ -14,6 +14,8 @@ const ADVANCE_EM = 0.42
 const LINE_EM = 1.15
 /** Padding and borders of a table row, in px. */
 const ROW_EXTRA_PX = 4
+/** Padding of a table cell across, in px. */
+const CELL_PADDING_PX = 8
 /** Height of a block of any other kind, in px. */
 const OTHER_PX = 24
 
@@ -54,9 +56,10 @@ export function estimatedHeightPx(node: PmNode, widthPx: number): number {
   if (node.type.name === 'table') {
     let total = 0
     node.forEach((row) => {
-      const cellPx = widthPx / Math.max(1, row.childCount)
+      const evenPx = widthPx / Math.max(1, row.childCount)
       let tallest = 0
       row.forEach((cell) => {
+        const cellPx = cell.attrs.widthCm ? Math.max(CELL_PADDING_PX, cell.attrs.widthCm * PX_PER_CM - CELL_PADDING_PX) : evenPx
         let h = 0
         cell.forEach((block) => (h += estimatedHeightPx(block, cellPx)))
         tallest = Math.max(tallest, h)
