@@ -110,6 +110,19 @@ function setHidden(el: HTMLElement, heightPx: number | null): void {
   el.classList.add(FAR_CLASS)
 }
 
+/**
+ * Has the browser build hidden blocks anew: a block hidden after it was laid out keeps the
+ * layout of its content, which then costs time on every layout of the surface (several
+ * milliseconds a keystroke in a long document); built while hidden, it has none.
+ */
+function redrawnHidden(elements: readonly HTMLElement[]): void {
+  if (!elements.length) return
+  const kept = elements.map((el) => el.style.getPropertyValue('display'))
+  for (const el of elements) el.style.setProperty('display', 'none')
+  void getComputedStyle(elements[0]).display
+  elements.forEach((el, i) => (kept[i] ? el.style.setProperty('display', kept[i]) : el.style.removeProperty('display')))
+}
+
 /** 1/64 px, the browser's layout unit. */
 function round64(px: number): number {
   return Math.round(px * 64) / 64
@@ -270,6 +283,7 @@ export function farBlocks(view: EditorView): FarBlocks {
         deferred.delete(el)
         setHidden(el, before[i])
       })
+      redrawnHidden(group)
     })
     // The hidden block's own padding and borders stay; whatever they add is measured once and
     // taken out of the intrinsic height.
