@@ -416,7 +416,7 @@ function paginate(
         restFrom = i
         break
       }
-      reachedPx += entry ? heightOf(entry.figures) : estimatedHeightPx(node, columnPx)
+      if (bound !== Infinity) reachedPx += entry ? heightOf(entry.figures) : estimatedHeightPx(node, columnPx)
       if (!entry) {
         entry = { layout, prev: i ? doc.child(i - 1) : null, figures: { lines: [], spaceBefore: 0, spaceAfter: 0, keep: true, rows: false }, lineStarts: new Map() }
         cache.set(node, entry)
