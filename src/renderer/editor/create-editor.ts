@@ -274,7 +274,6 @@ export function createEditor(element: HTMLElement, options: EditorOptions = {}):
       load(model.blocks, model.page, h)
       storage.headerFooter = headerFooterRecord(h)
       // As after an edit: the sheets near the screen now, the rest of a long document in idle moments.
-      sizeSurface(model.page)
       storage.restyle({ near: true })
     },
     focusEnd: () => {

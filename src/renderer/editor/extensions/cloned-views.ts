@@ -8,38 +8,15 @@ import { Extension } from '@tiptap/core'
 import { DOMSerializer, type DOMOutputSpec } from '@tiptap/pm/model'
 import { Plugin, PluginKey } from '@tiptap/pm/state'
 import type { MarkViewConstructor, NodeViewConstructor } from '@tiptap/pm/view'
-
-/** Distinct renderings kept at most before the kept elements are dropped and rendered again. */
-export const MAX_KEPT_VIEWS = 512
+import { keptClones, type KeptRendering } from '../kept-clones'
 
 /** The nodes drawn from cloned elements: their content sits directly inside their element. */
 export const CLONED_NODES = ['tableRow', 'tableCell', 'tableHeader'] as const
 
-interface Rendered {
-  dom: HTMLElement
-  contentDOM?: HTMLElement
-}
-
-/**
- * Returns a function that renders `spec()` once per `key` and answers every later call with a
- * shallow clone, whose content goes directly inside it; a rendering with its content deeper
- * down is rendered afresh each time.
- */
-function clonedRenderer(doc: () => Document): (key: string, spec: () => DOMOutputSpec) => Rendered {
-  const kept = new Map<string, HTMLElement | null>()
-  return (key, spec) => {
-    let template = kept.get(key)
-    if (template === null) return DOMSerializer.renderSpec(doc(), spec(), null)
-    if (template === undefined) {
-      const rendered = DOMSerializer.renderSpec(doc(), spec(), null)
-      template = !rendered.contentDOM || rendered.contentDOM === rendered.dom ? rendered.dom : null
-      if (kept.size >= MAX_KEPT_VIEWS) kept.clear()
-      kept.set(key, template)
-      if (!template) return rendered
-    }
-    const dom = template.cloneNode(false) as HTMLElement
-    return { dom, contentDOM: dom }
-  }
+/** Returns a renderer of `spec()` kept per key: the schema's rendering, cloned after the first. */
+function clonedRenderer(doc: () => Document): (key: string, spec: () => DOMOutputSpec) => KeptRendering {
+  const kept = keptClones<KeptRendering>()
+  return (key, spec) => kept(key, () => DOMSerializer.renderSpec(doc(), spec(), null) as KeptRendering)
 }
 
 /** Returns a mark view constructor drawing every mark from a clone of its schema's own rendering. */

@@ -19,38 +19,44 @@ const CELL_PADDING_PX = 8
 /** Height of a block of any other kind, in px. */
 const OTHER_PX = 24
 
-/** The largest font size used in `node`'s text, in pt. */
-function sizeOf(node: PmNode): number {
-  let size = 0
-  node.descendants((child) => {
-    if (!child.isText) return true
-    for (const mark of child.marks) {
-      const pt = parseFloat(String(mark.attrs.fontSize ?? ''))
-      if (Number.isFinite(pt) && pt > size) size = pt
-    }
-    return false
-  })
-  return size || SIZE_PT
-}
-
 /** Returns the estimated height of a paragraph `widthPx` wide, with its spacing, in px. */
 function paragraphPx(node: PmNode, widthPx: number): number {
-  const a = node.attrs
-  const sizePx = sizeOf(node) * PX_PER_PT
-  const inner = Math.max(sizePx * 4, widthPx - ((a.indentLeftCm || 0) + (a.indentRightCm || 0)) * PX_PER_CM)
-  const textPx = node.textContent.length * sizePx * ADVANCE_EM + (a.indentFirstLineCm || 0) * PX_PER_CM
-  const lines = Math.max(1, Math.ceil(textPx / inner))
+  // One walk gathers the largest font size, the text's length and the images' heights.
+  let sizePt = 0
+  let chars = 0
   let images = 0
   node.descendants((child) => {
     if (child.type.name === 'image') images += (child.attrs.heightCm || 0) * PX_PER_CM
-    return !child.isText
+    if (!child.isText) return true
+    chars += child.text?.length ?? 0
+    for (const mark of child.marks) {
+      const pt = parseFloat(String(mark.attrs.fontSize ?? ''))
+      if (Number.isFinite(pt) && pt > sizePt) sizePt = pt
+    }
+    return false
   })
+  const a = node.attrs
+  const sizePx = (sizePt || SIZE_PT) * PX_PER_PT
+  const inner = Math.max(sizePx * 4, widthPx - ((a.indentLeftCm || 0) + (a.indentRightCm || 0)) * PX_PER_CM)
+  const textPx = chars * sizePx * ADVANCE_EM + (a.indentFirstLineCm || 0) * PX_PER_CM
+  const lines = Math.max(1, Math.ceil(textPx / inner))
   const spacing = ((a.spaceBeforePt || 0) + (a.spaceAfterPt || 0)) * PX_PER_PT
   return lines * sizePx * LINE_EM * (a.lineSpacing || 1) + images + spacing
 }
 
+/** Estimates already made, by node (nodes never change) for the width they were made at. */
+const made = new WeakMap<PmNode, { widthPx: number; px: number }>()
+
 /** Returns the estimated height of a top-level block on a text column `widthPx` wide, in px. */
 export function estimatedHeightPx(node: PmNode, widthPx: number): number {
+  const known = made.get(node)
+  if (known && known.widthPx === widthPx) return known.px
+  const px = blockPx(node, widthPx)
+  made.set(node, { widthPx, px })
+  return px
+}
+
+function blockPx(node: PmNode, widthPx: number): number {
   if (node.type.name === 'paragraph') return paragraphPx(node, widthPx)
   if (node.type.name === 'image') return (node.attrs.heightCm || 0) * PX_PER_CM || OTHER_PX
   if (node.type.name === 'table') {

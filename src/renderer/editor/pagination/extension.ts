@@ -255,6 +255,11 @@ export function contentHeightPx(page: PageSetup): number {
   return (page.heightCm - page.margins.top - page.margins.bottom) * PX_PER_CM
 }
 
+/** Returns the width of a page's text column in px. */
+function columnWidthPx(page: PageSetup): number {
+  return (page.widthCm - page.margins.left - page.margins.right) * PX_PER_CM
+}
+
 interface Measured extends PlannedBlock {
   node: PmNode
   el: HTMLElement
@@ -319,7 +324,7 @@ function deferredBound(surface: HTMLElement, reach: Reach, pageH: number): numbe
 function drawDeferred(view: EditorView, storage: PaginationStorage, far: () => FarBlocks | null, doc: PmNode, put: () => void): void {
   if (doc.childCount < DEFER_BLOCKS) return put()
   const { page } = storage
-  const columnPx = (page.widthCm - page.margins.left - page.margins.right) * PX_PER_CM
+  const columnPx = columnWidthPx(page)
   const keepPx = contentHeightPx(page) * DEFER_AFTER_SHEETS
   const heights: number[] = []
   let from = -1
@@ -397,7 +402,7 @@ function paginate(
     const prev = i ? doc.child(i - 1) : null
     return entry && entry.layout === layout && (node.type.name !== 'paragraph' || entry.prev === prev) ? entry : null
   }
-  const columnPx = (page.widthCm - page.margins.left - page.margins.right) * PX_PER_CM
+  const columnPx = columnWidthPx(page)
   // Blocks never laid out yet (a long document just drawn) are measured down to the bound
   // only; from the first one past it the document is left to later runs (`restFrom`).
   const bound = far?.hasDeferred() ? deferredBound(surface, reach, pageH) : Infinity

@@ -14,6 +14,7 @@ import { Plugin, PluginKey } from '@tiptap/pm/state'
 import type { EditorView, NodeView } from '@tiptap/pm/view'
 import type { ParagraphSpacingMode } from '../../../../plugins/format/model'
 import { DEFAULT_FONT, DEFAULT_SIZE_PT, PX_PER_PT } from '../../../../plugins/format/model'
+import { keptClones } from '../kept-clones'
 import { blockElements } from './elements'
 import { FAR_CLASS } from './far'
 
@@ -98,39 +99,17 @@ interface Shell {
   base: string
 }
 
-/** Distinct paragraph elements kept in each store before it starts over. */
-const SHELLS_KEPT = 512
-
-/**
- * Returns a clone of the element kept under `key` in `store`, or the one `build` makes (kept
- * for later when its content goes directly inside it). A long document has few distinct keys,
- * and a clone takes its attributes and style over without building or parsing them again.
- */
-function keptShell(store: Map<string, { dom: HTMLElement; base: string }>, key: string | null, build: () => Shell): Shell {
-  const known = key === null ? undefined : store.get(key)
-  if (known) {
-    const dom = known.dom.cloneNode(false) as HTMLElement
-    return { dom, contentDOM: dom, base: known.base }
-  }
-  const shell = build()
-  if (key !== null && shell.contentDOM === shell.dom && !shell.dom.firstChild) {
-    if (store.size >= SHELLS_KEPT) store.clear()
-    store.set(key, { dom: shell.dom.cloneNode(false) as HTMLElement, base: shell.base })
-  }
-  return shell
-}
-
 /** Paragraph elements as the schema renders them, by their attributes. */
-const shells = new Map<string, { dom: HTMLElement; base: string }>()
+const shells = keptClones<Shell>()
 /** Paragraph elements with their typography, by their attributes and style. */
-const styledShells = new Map<string, { dom: HTMLElement; base: string }>()
+const styledShells = keptClones<Shell>()
 
 const attrsKey = (node: PmNode): string | null => (node.type.name === 'paragraph' ? JSON.stringify(node.attrs) : null)
 
 /** The element the schema renders for a paragraph, where its content goes, and its own style attribute. */
 export function paragraphShell(node: PmNode): Shell {
   // Building it through the schema reads every attribute's rendering.
-  return keptShell(shells, attrsKey(node), () => {
+  return shells(attrsKey(node), () => {
     const spec = DOMSerializer.renderSpec(document, node.type.spec.toDOM!(node))
     const dom = spec.dom as HTMLElement
     return { dom, contentDOM: (spec.contentDOM ?? spec.dom) as HTMLElement, base: dom.getAttribute('style') ?? '' }
@@ -140,7 +119,7 @@ export function paragraphShell(node: PmNode): Shell {
 /** The element of a paragraph already carrying its typography `style`, as `paragraphShell` gives it. */
 function styledShell(node: PmNode, style: string): Shell {
   const key = attrsKey(node)
-  return keptShell(styledShells, key === null ? null : `${key}\n${style}`, () => {
+  return styledShells(key === null ? null : `${key}\n${style}`, () => {
     const shell = paragraphShell(node)
     shell.dom.setAttribute('style', withTypography(shell.base, style))
     return shell
