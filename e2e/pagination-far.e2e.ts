@@ -7,7 +7,8 @@ const at = useEditorPage()
 const model = sheetsDocument(9)
 
 /** Undoes the hiding by style alone, so that nothing in the document changes. */
-const SHOW_ALL = '.dl-editor > .dl-far { content-visibility: visible !important } .dl-editor > table.dl-far { display: table !important }'
+const SHOW_ALL =
+  '.dl-editor > .dl-far, .dl-editor > .dl-far-gap { content-visibility: visible !important } .dl-editor > table.dl-far { display: table !important }'
 
 /** Tops and heights of the surface's children and of the page gaps within them, and the surface's height. */
 function readLayout() {
@@ -75,14 +76,14 @@ const scrollTo = (y: number) =>
     ;(box ?? document.scrollingElement!).scrollTop = top
   }, y)
 
-/** Far blocks that any part of the window shows, read in the first frame after `act`. */
+/** Far blocks and page gaps that any part of the window shows, read in the first frame after `act`. */
 function farOnScreenAfter(act: string): Promise<number> {
   return at.page.evaluate(
     (code) =>
       new Promise<number>((done) => {
         new Function(code)()
         requestAnimationFrame(() => {
-          const seen = [...document.querySelectorAll('.dl-far')].filter((e) => {
+          const seen = [...document.querySelectorAll('.dl-far, .dl-far-gap')].filter((e) => {
             const b = e.getBoundingClientRect()
             return b.bottom > 0 && b.top < window.innerHeight
           })
@@ -114,6 +115,9 @@ describe('blocks far from the screen', () => {
     const far = await farSettled()
     const count = await at.page.evaluate(() => window.diloEditor!.editor.view.dom.children.length)
     expect(far).toBeGreaterThan(count * 0.7)
+    // So are the page gaps between far blocks, each keeping its height.
+    const gaps = await at.page.evaluate(() => [document.querySelectorAll('.dl-editor > .dl-gap').length, document.querySelectorAll('.dl-far-gap').length])
+    expect(gaps[1]).toBeGreaterThan(gaps[0] * 0.5)
     const { hidden, shown } = await bothLayouts()
     expect(hidden).toEqual(shown)
     expect(await farOnScreenAfter('')).toBe(0)
@@ -280,7 +284,7 @@ describe('blocks far from the screen', () => {
     await at.page.emulateMedia({ media: 'print' })
     try {
       const styles = await at.page.evaluate(() =>
-        [...document.querySelectorAll('.dl-far')].slice(0, 50).map((e) => {
+        [...document.querySelectorAll('.dl-far, .dl-far-gap')].slice(0, 80).map((e) => {
           const c = getComputedStyle(e)
           return [c.contentVisibility, e.tagName === 'TABLE' ? c.display : 'table']
         }),

@@ -81,6 +81,25 @@ describe('the sheets below the screen after an edit', () => {
     expect(settled).toEqual(await freshLoad())
   })
 
+  it('wait while keys come and end as a fresh load lays them out once typing pauses', async () => {
+    await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
+    await snapshot(true)
+    await at.page.evaluate(() => {
+      const e = window.diloEditor!.editor
+      e.chain().focus().setTextSelection(e.state.doc.child(0).nodeSize + 40).run()
+      window.scrollTo(0, 0)
+    })
+    for (let i = 0; i < 3; i++) await at.page.keyboard.press('Enter')
+    const typed = await snapshot(false)
+    // Well past the pause, the sheets below follow in idle moments as after any edit.
+    await at.page.waitForTimeout(600)
+    const { settled } = await settle()
+    expect(typed.pages).toBe(settled.pages)
+    // Right after the keys only the sheets near the screen were exact.
+    expect(typed.boxes).not.toEqual(settled.boxes)
+    expect(settled).toEqual(await freshLoad())
+  })
+
   it('are laid out at once for whatever reads the layout', async () => {
     await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
     await snapshot(true)

@@ -18,6 +18,7 @@ import { blockElements } from './elements'
 import { farBlocks, startDeferring, type FarBlocks } from './far'
 import { estimatedHeightPx } from './estimate'
 import { blockSheets, nearSheets } from './near'
+import { afterPause, whenIdle } from './quiet'
 import {
   overridden,
   lineStartPosition,
@@ -169,7 +170,12 @@ export const Pagination = Extension.create<object, PaginationStorage>({
         },
       },
       view: (editorView) => {
-        far = farBlocks(editorView)
+        // When the user last typed or edited: work no key waits for waits for a pause in typing.
+        let inputAt = -Infinity
+        const onInput = (): void => {
+          inputAt = performance.now()
+        }
+        far = farBlocks(editorView, () => inputAt)
         let frame = 0
         let idle: (() => void) | null = null
         let destroyed = false
@@ -178,15 +184,19 @@ export const Pagination = Extension.create<object, PaginationStorage>({
           idle = null
         }
         // An edit lays out at once what is near the screen; the sheets below follow in idle
-        // moments, a stretch of sheets at a time, so that no moment is long.
+        // moments once typing pauses, a stretch of sheets at a time, so that no moment is long.
         const finishLater = (exactTo: number): void => {
           cancelIdle()
-          idle = whenIdle(() => {
-            idle = null
-            if (destroyed) return
-            const reached = run(editorView, exactTo + IDLE_SHEETS)
-            if (reached !== Infinity) finishLater(reached)
-          })
+          idle = afterPause(
+            () => inputAt,
+            () =>
+              whenIdle(() => {
+                idle = null
+                if (destroyed) return
+                const reached = run(editorView, exactTo + IDLE_SHEETS)
+                if (reached !== Infinity) finishLater(reached)
+              }, IDLE_TIMEOUT_MS),
+          )
         }
         const schedule = (): void => {
           if (frame || destroyed) return
@@ -223,6 +233,9 @@ export const Pagination = Extension.create<object, PaginationStorage>({
         }
         storage.draw = (doc, put) => drawDeferred(editorView, storage, () => far, doc, put)
         document.fonts?.addEventListener?.('loadingdone', onFonts)
+        // Keys and every kind of input (an input method's composition, paste, drop) count.
+        editorView.dom.addEventListener('keydown', onInput, true)
+        editorView.dom.addEventListener('beforeinput', onInput, true)
         schedule()
         return {
           update: (view, prev: EditorState) => {
@@ -238,6 +251,8 @@ export const Pagination = Extension.create<object, PaginationStorage>({
             far?.destroy()
             far = null
             document.fonts?.removeEventListener?.('loadingdone', onFonts)
+            editorView.dom.removeEventListener('keydown', onInput, true)
+            editorView.dom.removeEventListener('beforeinput', onInput, true)
             storage.run = () => storage.info
             storage.restyle = () => storage.info
             storage.draw = (_doc, put) => put()
@@ -264,16 +279,6 @@ interface Measured extends PlannedBlock {
   node: PmNode
   el: HTMLElement
   entry: CacheEntry
-}
-
-/** Runs `fn` when the page is idle (or soon, where idle callbacks are missing); returns the canceller. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS })
-    return () => cancelIdleCallback(id)
-  }
-  const id = setTimeout(fn, 0)
-  return () => clearTimeout(id)
 }
 
 /** Longest wait for an idle moment before the sheets below the screen are laid out anyway. */

@@ -14,6 +14,8 @@
  */
 import type { EditorView } from '@tiptap/pm/view'
 import { blockElements } from './elements'
+import { afterPause, whenIdle } from './quiet'
+import { isOwnPiece } from './widgets'
 
 /** Class marking a hidden far block. */
 export const FAR_CLASS = 'dl-far'
@@ -28,8 +30,12 @@ export function startDeferring(view: EditorView): void {
   withoutObserver(view, () => view.dom.classList.add(DEFERRING_CLASS))
 }
 
+/** Class of a page gap; one between blocks stands among them on the surface. */
+const GAP_CLASS = 'dl-gap'
 /** Page gaps drawn inside a block (a split paragraph or table): part of its height. */
-const GAP = '.dl-gap'
+const GAP = `.${GAP_CLASS}`
+/** Class of a hidden page gap between far blocks. */
+export const FAR_GAP_CLASS = 'dl-far-gap'
 /** Classes whose rules set a block's height outright rather than through its padding. */
 const UNSTABLE_OWN = ['dl-tail-fit']
 
@@ -179,8 +185,11 @@ function drawnScale(surface: HTMLElement): number {
   return css > 0 && drawn > 0 ? drawn / css : 1
 }
 
-/** Returns the far blocks of `view`. */
-export function farBlocks(view: EditorView): FarBlocks {
+/**
+ * Returns the far blocks of `view`; `lastInputAt` tells when the user last typed (ms of
+ * `performance.now()`): hiding waits for a pause.
+ */
+export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlocks {
   let idle: (() => void) | null = null
   let destroyed = false
   /** The gap elements of each hidden block that had some when it was hidden. */
@@ -265,7 +274,37 @@ export function farBlocks(view: EditorView): FarBlocks {
     const wanted: (Element | null)[] = selectionIndexes().map((i) => elements[i])
     if (near) for (let i = near[0]; i <= near[1]; i++) wanted.push(elements[i])
     reveal(wanted)
+    placeGaps(near, false)
     return { near, elements }
+  }
+
+  /**
+   * Shows the page gaps between the blocks of `near` (block indexes) and, with `hide`, hides
+   * those outside it. Each gap holds absolutely placed bands and boxes that every layout of the
+   * surface places again and every paint walks, wherever the gap is; hidden, it keeps its set
+   * height and costs nothing.
+   */
+  const placeGaps = (near: [number, number] | null, hide: boolean): void => {
+    const hiding: HTMLElement[] = []
+    withoutObserver(view, () => {
+      let index = 0
+      for (let child = view.dom.firstElementChild; child; child = child.nextElementSibling) {
+        if (!isOwnPiece(child)) {
+          index++
+          continue
+        }
+        if (!child.classList.contains(GAP_CLASS)) continue
+        // The gap stands before block `index`.
+        const far = !near || index < near[0] || index > near[1] + 1
+        const isHidden = child.classList.contains(FAR_GAP_CLASS)
+        if (isHidden && !far) child.classList.remove(FAR_GAP_CLASS)
+        else if (!isHidden && far && hide) {
+          child.classList.add(FAR_GAP_CLASS)
+          hiding.push(child as HTMLElement)
+        }
+      }
+      redrawnHidden(hiding)
+    })
   }
 
   /** Hides `group` (shown, far blocks), each with its drawn height kept. */
@@ -326,6 +365,7 @@ export function farBlocks(view: EditorView): FarBlocks {
       if (UNSTABLE_OWN.some((c) => el.classList.contains(c))) continue
       candidates.push(el)
     }
+    placeGaps(near, true)
     let done = 0
     do {
       // While typing, a group fits the idle time left (the fewest when none is left); otherwise the usual group.
@@ -340,29 +380,27 @@ export function farBlocks(view: EditorView): FarBlocks {
 
   /**
    * The rest of a long document follows in tasks of their own: idle moments come seldom while
-   * the page works, and the browser runs input and drawing before such tasks. While typing goes
-   * on it waits for idle moments instead, which come between keys.
+   * the page works, and the browser runs input and drawing before such tasks. Each waits for a
+   * pause in typing; soon after one it takes idle moments only, sized to them.
    */
   const continueSoon = (): void => {
     if (idle || destroyed) return
-    if (typing() && typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback((d) => hideFar(d), { timeout: TYPING_MS })
-      idle = () => cancelIdleCallback(id)
-      return
-    }
-    const id = setTimeout(() => hideFar(null), 0)
-    idle = () => clearTimeout(id)
+    idle = afterPause(
+      lastInputAt,
+      () => {
+        if (typing()) return whenIdle(hideFar, TYPING_MS)
+        const id = setTimeout(() => hideFar(null), 0)
+        return () => clearTimeout(id)
+      },
+    )
   }
 
   const schedule = (): void => {
     if (idle || destroyed || settled) return
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback((d) => hideFar(d), { timeout: typing() ? TYPING_MS : IDLE_TIMEOUT_MS })
-      idle = () => cancelIdleCallback(id)
-    } else {
-      const id = setTimeout(() => hideFar(null), 50)
-      idle = () => clearTimeout(id)
-    }
+    idle = afterPause(
+      lastInputAt,
+      () => whenIdle(hideFar, typing() ? TYPING_MS : IDLE_TIMEOUT_MS),
+    )
   }
 
   const onScroll = (): void => {
