@@ -526,9 +526,8 @@ function paginate(
       // places (and numbers) until a later run reaches them.
       const exact = breaks.filter((b) => b.sheet < unsure)
       const cut = exact.length ? exact[exact.length - 1].pos : 0
-      const decos = gapDecorations(view.state, exact, pageTops.filter((b) => b.pos <= cut), tail as Measured | null, fill, sheets, page, hf)
-      for (const d of shown?.gaps.find(cut + 1, doc.content.size) ?? []) if (d.from > cut && keptOld(d, exact.length)) decos.push(d)
-      const gaps = DecorationSet.create(doc, decos)
+      const fresh = gapDecorations(view.state, exact, pageTops.filter((b) => b.pos <= cut), tail as Measured | null, fill, sheets, page, hf)
+      const gaps = updatedGaps(shown?.gaps ?? DecorationSet.empty, doc, fresh, (d) => d.from > cut && keptOld(d, exact.length))
       view.dispatch(view.state.tr.setMeta(paginationKey, { gaps, signature: null, anchors: [] }).setMeta('addToHistory', false))
       far?.afterDrawn(drawnInto(blocks, exact, tail as Measured | null))
       return { info, exactTo: unsure - 1 }
@@ -550,7 +549,8 @@ function paginate(
     }
     for (const b of tail ? [...pageTops, tail as Measured] : pageTops) anchors.push([b.pos, 1], [b.pos + b.node.nodeSize, -1])
     if (shown?.signature !== signature || !sameAnchors(shown.anchors, anchors)) {
-      const gaps = DecorationSet.create(doc, gapDecorations(view.state, breaks, pageTops, tail as Measured | null, fill, sheets, page, hf))
+      const fresh = gapDecorations(view.state, breaks, pageTops, tail as Measured | null, fill, sheets, page, hf)
+      const gaps = updatedGaps(shown?.gaps ?? DecorationSet.empty, doc, fresh, () => false)
       view.dispatch(view.state.tr.setMeta(paginationKey, { gaps, signature, anchors }).setMeta('addToHistory', false))
       far?.afterDrawn(drawnInto(blocks, breaks, tail as Measured | null))
     }
@@ -590,6 +590,38 @@ function keptOld(d: Decoration, exact: number): boolean {
   const key = typeof spec.key === 'string' ? spec.key.split('|') : []
   if (key[0] === 'fill' || key[0] === 'anchor' || spec.tail) return false
   return key[0] !== 'gap' || Number(key[1]) >= exact
+}
+
+/** Past this many new decorations a set is built anew rather than added to. */
+const ADD_LIMIT = 128
+
+/** What tells two of the pagination's decorations apart: where they stand and their key. */
+function decorationIdentity(d: Decoration): string {
+  return `${d.from}|${d.to}|${(d.spec as { key?: string }).key ?? ''}`
+}
+
+/**
+ * Returns the gap set `old` turned into the decorations it keeps (`keep`) and `fresh`: the
+ * decorations of `old` that `fresh` repeats stay as they are, so only the blocks whose gaps
+ * changed get new sets (the view compares every block's set when the gaps change, and a set
+ * built anew makes each one new). Returns `old` itself when nothing changed.
+ */
+function updatedGaps(old: DecorationSet, doc: PmNode, fresh: readonly Decoration[], keep: (d: Decoration) => boolean): DecorationSet {
+  const replaced = new Map<string, Decoration>()
+  const kept: Decoration[] = []
+  for (const d of old.find()) {
+    if (keep(d)) kept.push(d)
+    else replaced.set(decorationIdentity(d), d)
+  }
+  const added: Decoration[] = []
+  for (const d of fresh) {
+    const id = decorationIdentity(d)
+    if (replaced.has(id)) replaced.delete(id)
+    else added.push(d)
+  }
+  if (!added.length && !replaced.size) return old
+  if (added.length > ADD_LIMIT) return DecorationSet.create(doc, [...kept, ...fresh])
+  return old.remove([...replaced.values()]).add(doc, added)
 }
 
 function sameAnchors(a: readonly Anchor[], b: readonly Anchor[]): boolean {
@@ -642,14 +674,14 @@ function gapDecorations(
     const columns = b.row ? columnsOf(doc.resolve(b.pos).parent) : 1
     const key = ['gap', i, Math.round(b.rest * 10), b.inline, b.row, columns, hfKey, pageKey].join('|')
     decos.push(Decoration.widget(b.pos, () => pageGapWidget(form, i + 1, b.rest, fig, hf, columns), { side: -1, key }))
-    if (b.lastRow) decos.push(Decoration.node(b.lastRow[0], b.lastRow[1], { class: 'dl-row-last' }))
+    if (b.lastRow) decos.push(Decoration.node(b.lastRow[0], b.lastRow[1], { class: 'dl-row-last' }, { key: 'row-last' }))
   })
   if (hf.header && !hf.firstPageDifferent) {
     const header = hf.header
     decos.push(Decoration.widget(0, () => headerAnchor(header, fig), { side: -1, key: ['anchor', hfKey, pageKey].join('|') }))
   }
-  for (const b of pageTops) decos.push(Decoration.node(b.pos, b.pos + b.node.nodeSize, { class: 'dl-page-top' }))
-  if (tail) decos.push(Decoration.node(tail.pos, tail.pos + tail.node.nodeSize, { class: 'dl-tail-fit' }, { tail: true }))
+  for (const b of pageTops) decos.push(Decoration.node(b.pos, b.pos + b.node.nodeSize, { class: 'dl-page-top' }, { key: 'top' }))
+  if (tail) decos.push(Decoration.node(tail.pos, tail.pos + tail.node.nodeSize, { class: 'dl-tail-fit' }, { key: 'tail', tail: true }))
   const footer = hf.footer && !(hf.firstPageDifferent && sheets === 1) ? hf.footer : null
   const fillKey = ['fill', Math.round(fill * 10), sheets, hfKey, pageKey].join('|')
   decos.push(Decoration.widget(doc.content.size, () => fillWidget(fill, sheets, fig, footer), { side: 1, key: fillKey }))
