@@ -89,6 +89,24 @@ describe('spelling in the editor', () => {
     expect(stored.userWords).toContain('zalo')
   })
 
+  it('draws the marks of a long document around the screen only, and counts them all', async () => {
+    const texts = Array.from({ length: 400 }, (_, i) => (i % 2 ? WRONG : CORRECT[2]!))
+    await load(texts)
+    // Every wrong paragraph has the same marks (words added to the own dictionary earlier are not marked).
+    const count = await page().evaluate(() => (window as unknown as Win).diloEditor.spell.errors().length)
+    const each = count / 200
+    expect(Number.isInteger(each) && each >= 2).toBe(true)
+    await expect.poll(() => page().locator('.dl-status-spell').innerText()).toBe(`${count} chỗ cần xem chính tả`)
+    await page().locator('.dl-editor').click({ position: { x: 40, y: 40 } })
+    await page().keyboard.press('Control+Home')
+    const drawn = await marked()
+    expect(drawn.length).toBeGreaterThan(each)
+    expect(drawn.length).toBeLessThan(count / 4)
+    // The last paragraph's marks are drawn once the screen reaches it.
+    await page().keyboard.press('Control+End')
+    await expect.poll(() => page().locator('.dl-editor > p').last().locator('.dl-spell').count()).toBe(each)
+  })
+
   it('walks the errors with F7 and opens the menu under the one it selects', async () => {
     await load(['Một lỗi ở đây: bìh.', 'Còn lỗi thứ hai: hoàá.'])
     await page().locator('.dl-editor').click()
@@ -114,7 +132,7 @@ describe('spelling in the editor', () => {
     // Under the word, or above it when there is no room below.
     const below = Math.abs(menu!.y - (word!.y + word!.height + 4)) < 2
     const above = Math.abs(menu!.y + menu!.height + 28 - (word!.y + word!.height + 4)) < 2
-    expect([Math.round(menu!.x - word!.x), below || above]).toEqual([0, true])
+    expect([Math.abs(Math.round(menu!.x - word!.x)), below || above]).toEqual([0, true])
     await page().keyboard.press('Escape')
   })
 

@@ -7,6 +7,7 @@ import { Extension } from '@tiptap/core'
 import type { Node as PmNode } from '@tiptap/pm/model'
 import { Plugin, PluginKey, TextSelection, type EditorState, type Transaction } from '@tiptap/pm/state'
 import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view'
+import { mapSpan, watchShown, type Span } from '../shown-span'
 import { matchCase, type SpellError } from '../../../../plugins/spelling/checker'
 import { toneStyleChanges } from '../../../../plugins/spelling/tone'
 import type { AbbreviationPart, CheckMessage, ConfigMessage } from '../../../../plugins/spelling/worker-protocol'
@@ -83,8 +84,20 @@ export const IDLE_LIMIT_MS = 10_000
 const OBJECT = '\uFFFC'
 
 interface SpellPluginState {
+  /** every finding of the document */
   decos: DecorationSet
   skips: DecorationSet
+  /** the stretch around what the screen shows (null: the whole document) */
+  shown: Span | null
+  /** what the view draws: the findings within `shown` */
+  drawn: DecorationSet
+}
+
+type SpellMeta = { decos?: DecorationSet; skip?: Decoration; shown?: Span | null }
+
+/** The findings of `decos` that lie within `shown` (all of them without it). */
+function drawnWithin(decos: DecorationSet, shown: Span | null, doc: PmNode): DecorationSet {
+  return shown ? DecorationSet.create(doc, decos.find(shown.from, shown.to)) : decos
 }
 
 /** The plugin key of the extension. */
@@ -440,19 +453,24 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
       new Plugin<SpellPluginState>({
         key: spellKey,
         state: {
-          init: () => ({ decos: DecorationSet.empty, skips: DecorationSet.empty }),
+          init: () => ({ decos: DecorationSet.empty, skips: DecorationSet.empty, shown: null, drawn: DecorationSet.empty }),
           apply: (tr: Transaction, value: SpellPluginState): SpellPluginState => {
-            const meta = tr.getMeta(spellKey) as { decos?: DecorationSet; skip?: Decoration } | undefined
-            let decos = meta?.decos ?? value.decos.map(tr.mapping, tr.doc)
+            const meta = tr.getMeta(spellKey) as SpellMeta | undefined
+            const moved = !!meta && 'shown' in meta
+            if (!meta && !tr.docChanged) return value
+            const decos = meta?.decos ?? value.decos.map(tr.mapping, tr.doc)
             let skips = value.skips.map(tr.mapping, tr.doc)
             if (meta?.skip) skips = skips.add(tr.doc, [meta.skip])
-            if (!meta?.decos && !tr.docChanged && decos === value.decos && skips === value.skips) return value
-            if (meta?.decos) decos = meta.decos
-            return { decos, skips }
+            const shown = moved ? (meta.shown ?? null) : value.shown && tr.docChanged ? mapSpan(value.shown, tr.mapping) : value.shown
+            // Findings drawn are mapped along with the text; they are picked anew when the
+            // findings or the stretch change.
+            const drawn = meta?.decos || moved || !shown ? drawnWithin(decos, shown, tr.doc) : value.drawn.map(tr.mapping, tr.doc)
+            if (decos === value.decos && skips === value.skips && shown === value.shown && drawn === value.drawn) return value
+            return { decos, skips, shown, drawn }
           },
         },
         props: {
-          decorations: (state) => pluginState(state).decos,
+          decorations: (state) => pluginState(state).drawn,
           handleDOMEvents: {
             contextmenu: (v, event) => {
               // The keyboard's menu key fires this at the caret rather than under a pointer: the
@@ -490,12 +508,21 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
             storage.enabled = false
           }
           if (worker && ready) schedule(0)
+          const shownWatch = watchShown(
+            editorView,
+            () => pluginState(editorView.state).shown,
+            (shown) => editorView.dispatch(editorView.state.tr.setMeta(spellKey, { shown } satisfies SpellMeta).setMeta('addToHistory', false)),
+          )
+          // A new document (a new state builds the plugin views anew) is drawn whole until then.
+          shownWatch.update(true)
           return {
             update: (v, prev) => {
               view = v
+              shownWatch.update()
               if (worker && v.state.doc !== prev.doc) schedule(DEBOUNCE_MS)
             },
             destroy: () => {
+              shownWatch.destroy()
               if (timer !== null) clearTimeout(timer)
               timer = null
               view = null

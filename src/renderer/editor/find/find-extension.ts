@@ -8,13 +8,8 @@ import { closeHistory } from '@tiptap/pm/history'
 import { Plugin, PluginKey, TextSelection, type EditorState, type Transaction } from '@tiptap/pm/state'
 import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view'
 import { findMatches, findPattern, type FindMatch, type FindOptions } from './find-matches'
+import { mapSpan, SHOWN_SLACK, visibleSpan, watchShown, type Span } from '../shown-span'
 import './find.css'
-
-/** A stretch of the document, in positions. */
-interface Span {
-  from: number
-  to: number
-}
 
 /** The state of the find extension. */
 export interface FindState {
@@ -108,7 +103,7 @@ function apply(tr: Transaction, prev: FindState, state: EditorState): FindState 
   if (request && 'index' in request) return withMatches(state, prev, prev.matches, request.index)
   if (request && 'shown' in request) return withMatches(state, { ...prev, shown: request.shown }, prev.matches, prev.index)
   if (tr.docChanged && prev.shown) {
-    prev = { ...prev, shown: { from: tr.mapping.map(prev.shown.from, -1), to: tr.mapping.map(prev.shown.to, 1) } }
+    prev = { ...prev, shown: mapSpan(prev.shown, tr.mapping) }
   }
   if (tr.docChanged && prev.pattern) {
     const current = prev.matches[prev.index]
@@ -132,7 +127,17 @@ export const Find = Extension.create({
           init: () => INITIAL,
           apply: (tr, prev, _old, state) => apply(tr, prev, state),
         },
-        view: (view) => watchShown(view),
+        view: (view) => {
+          const watch = watchShown(
+            view,
+            () => {
+              const state = findKey.getState(view.state)
+              return state?.pattern ? state.shown : undefined
+            },
+            (shown) => view.dispatch(view.state.tr.setMeta(findKey, { shown }).setMeta('addToHistory', false)),
+          )
+          return { update: () => watch.update(), destroy: watch.destroy }
+        },
         props: {
           decorations: (state) => findKey.getState(state)?.decorations ?? DecorationSet.empty,
         },
@@ -140,63 +145,6 @@ export const Find = Extension.create({
     ]
   },
 })
-
-/** How far beyond what the screen shows highlights are drawn, in screen heights. */
-const SHOWN_SLACK = 1
-
-/** The document stretch the screen shows, with `slack` screen heights above and below; null when the view cannot tell. */
-function visibleSpan(view: EditorView, slack: number): Span | null {
-  const box = view.dom.getBoundingClientRect()
-  const height = window.innerHeight
-  if (!(box.width > 0) || !(height > 0)) return null
-  const left = box.left + box.width / 2
-  const top = Math.max(box.top + 1, -slack * height)
-  const bottom = Math.min(box.bottom - 1, (1 + slack) * height)
-  const size = view.state.doc.content.size
-  const at = (y: number, fallback: number) => {
-    try {
-      return view.posAtCoords({ left, top: y })?.pos ?? fallback
-    } catch {
-      return fallback
-    }
-  }
-  const from = top <= box.top + 1 ? 0 : at(top, 0)
-  const to = bottom >= box.bottom - 1 ? size : at(bottom, size)
-  return from <= to ? { from, to } : null
-}
-
-/**
- * Keeps the highlighted stretch around what the screen shows while a search is on: after a
- * scroll or an update, when what shows leaves the stretch, a transaction outside the history
- * moves it.
- */
-function watchShown(view: EditorView): { update: () => void; destroy: () => void } {
-  let frame = 0
-  const check = () => {
-    frame = 0
-    const state = findKey.getState(view.state)
-    if (!state?.pattern) return
-    const seen = visibleSpan(view, 0)
-    if (!seen) return
-    const shown = state.shown
-    // while what shows lies inside the stretch drawn, nothing needs drawing
-    if (shown && seen.from >= shown.from && seen.to <= shown.to) return
-    view.dispatch(view.state.tr.setMeta(findKey, { shown: visibleSpan(view, SHOWN_SLACK) }).setMeta('addToHistory', false))
-  }
-  const schedule = () => {
-    if (!frame) frame = requestAnimationFrame(check)
-  }
-  window.addEventListener('scroll', schedule, { capture: true, passive: true })
-  window.addEventListener('resize', schedule, { passive: true })
-  return {
-    update: schedule,
-    destroy: () => {
-      window.removeEventListener('scroll', schedule, { capture: true })
-      window.removeEventListener('resize', schedule)
-      if (frame) cancelAnimationFrame(frame)
-    },
-  }
-}
 
 /** The find controller of one editor. */
 export interface FindController {

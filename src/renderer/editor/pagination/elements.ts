@@ -21,3 +21,31 @@ export function blockElements(view: EditorView): (HTMLElement | null)[] {
   })
   return slow
 }
+
+/**
+ * Returns the indexes [first, last] of the blocks among `elements` (as `blockElements` answers
+ * them) within the band from `top` to `bottom` (window px), or the block nearest to it; null
+ * when there is none.
+ */
+export function blocksInBand(elements: readonly (HTMLElement | null)[], top: number, bottom: number): [number, number] | null {
+  const valid = elements.filter((e): e is HTMLElement => !!e)
+  if (!valid.length) return null
+  // Blocks stand in document order down the surface: bisect for the first one reaching the
+  // band and the last one starting in it.
+  let lo = 0
+  let hi = valid.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (valid[mid].getBoundingClientRect().bottom < top) lo = mid + 1
+    else hi = mid
+  }
+  const first = lo
+  hi = valid.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (valid[mid].getBoundingClientRect().top <= bottom) lo = mid + 1
+    else hi = mid
+  }
+  const last = Math.max(first, lo - 1)
+  return [elements.indexOf(valid[Math.min(first, valid.length - 1)]), elements.indexOf(valid[last])]
+}

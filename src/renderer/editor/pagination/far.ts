@@ -13,7 +13,7 @@
  * (its rules undo the hiding).
  */
 import type { EditorView } from '@tiptap/pm/view'
-import { blockElements } from './elements'
+import { blockElements, blocksInBand } from './elements'
 import { afterPause, whenIdle } from './quiet'
 import { isOwnPiece } from './widgets'
 
@@ -228,36 +228,9 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
     show(shown)
   }
 
-  /**
-   * Indexes [first, last] of the blocks within the band from `top` to `bottom` (window px; by
-   * default the window with a margin); null if none.
-   */
-  const nearRange = (
-    elements: (HTMLElement | null)[],
-    top = -window.innerHeight * MARGIN_SCREENS,
-    bottom = window.innerHeight * (1 + MARGIN_SCREENS),
-  ): [number, number] | null => {
-    const valid = elements.filter((e): e is HTMLElement => !!e)
-    if (!valid.length) return null
-    // Blocks stand in document order down the surface: bisect for the first one reaching the
-    // band and the last one starting in it.
-    let lo = 0
-    let hi = valid.length
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1
-      if (valid[mid].getBoundingClientRect().bottom < top) lo = mid + 1
-      else hi = mid
-    }
-    const first = lo
-    hi = valid.length
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1
-      if (valid[mid].getBoundingClientRect().top <= bottom) lo = mid + 1
-      else hi = mid
-    }
-    const last = Math.max(first, lo - 1)
-    return [elements.indexOf(valid[Math.min(first, valid.length - 1)]), elements.indexOf(valid[last])]
-  }
+  /** Indexes [first, last] of the blocks near the window: within it or a margin around it; null if none. */
+  const nearRange = (elements: (HTMLElement | null)[]): [number, number] | null =>
+    blocksInBand(elements, -window.innerHeight * MARGIN_SCREENS, window.innerHeight * (1 + MARGIN_SCREENS))
 
   const selectionIndexes = (): number[] => {
     const { anchor, head } = view.state.selection
@@ -485,7 +458,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
         // A page key moves the caret by about a screen from where it is, on screen or not.
         const at = elements[head]?.getBoundingClientRect()
         const band = window.innerHeight * 1.5
-        const reach = at ? nearRange(elements, at.top - band, at.bottom + band) : null
+        const reach = at ? blocksInBand(elements, at.top - band, at.bottom + band) : null
         if (reach) around(reach[0], reach[1])
       }
       reveal(wanted)
