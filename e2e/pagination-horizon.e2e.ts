@@ -100,6 +100,35 @@ describe('the sheets below the screen after an edit', () => {
     expect(settled).toEqual(await freshLoad())
   })
 
+  it('end as a fresh load lays them out after typing inside paragraphs, split by a sheet break or not', async () => {
+    await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
+    await snapshot(true)
+    // Inside a paragraph of several lines that no break splits, and inside one that a break splits.
+    const spots = await at.page.evaluate(() => {
+      const api = window.diloEditor!
+      const doc = api.editor.state.doc
+      const breaks = api.pagination().breaks
+      const found: Record<'whole' | 'split', number | null> = { whole: null, split: null }
+      doc.forEach((node, pos, i) => {
+        if (node.type.name !== 'paragraph' || node.content.size < 200 || i < 3) return
+        const inside = breaks.some((b) => b.pos > pos && b.pos < pos + node.nodeSize)
+        const key = inside ? 'split' : 'whole'
+        found[key] ??= pos + 1 + Math.floor(node.content.size / 2)
+      })
+      return found
+    })
+    expect(spots.whole).not.toBeNull()
+    expect(spots.split).not.toBeNull()
+    for (const at_ of [spots.whole!, spots.split!]) {
+      await at.page.evaluate((p) => window.diloEditor!.editor.chain().focus().setTextSelection(p).scrollIntoView().run(), at_)
+      await at.page.keyboard.type('ab cd ')
+      await at.page.keyboard.press('Backspace')
+    }
+    await at.page.waitForTimeout(600)
+    const { settled } = await settle()
+    expect(settled).toEqual(await freshLoad())
+  })
+
   it('are laid out at once for whatever reads the layout', async () => {
     await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
     await snapshot(true)

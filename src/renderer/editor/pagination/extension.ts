@@ -141,9 +141,13 @@ export const Pagination = Extension.create<object, PaginationStorage>({
      * breaks are exact now (Infinity: all of them).
      */
     let far: FarBlocks | null = null
+    let last: LastRun | null = null
     const run = (view: EditorView, reach: Reach = Infinity): number => {
       const started = performance.now()
-      const { info, exactTo } = paginate(view, storage, cache, fontEpoch, reach, far)
+      const layout = layoutKey(storage, fontEpoch)
+      const same = unchangedRun(view, storage, cache, layout, last, far)
+      const { info, exactTo } = same ? { info: same, exactTo: Infinity } : paginate(view, storage, cache, fontEpoch, reach, far)
+      last = exactTo === Infinity && !info.estimated ? { doc: view.state.doc, layout, page: storage.page, headerFooter: storage.headerFooter, info } : null
       storage.info = { ...info, ms: performance.now() - started }
       far?.schedule()
       return exactTo
@@ -361,6 +365,81 @@ function drawDeferred(view: EditorView, storage: PaginationStorage, far: () => F
   }
 }
 
+/** What the figures of a block depend on besides the block and the one before it. */
+function layoutKey(storage: PaginationStorage, fontEpoch: number): string {
+  const { page } = storage
+  return [page.widthCm - page.margins.left - page.margins.right, storage.zoom, storage.paragraphSpacing, fontEpoch].join('|')
+}
+
+/** What the last run that made every break exact found, and what it ran with. */
+interface LastRun {
+  doc: PmNode
+  layout: string
+  page: PageSetup
+  headerFooter: HeaderFooterGroup
+  info: Omit<PaginationInfo, 'ms'>
+}
+
+/** Blocks an edit may change for `unchangedRun` to apply, besides the block after them. */
+const UNCHANGED_BLOCKS = 2
+
+/**
+ * The run after the usual keystroke: when the edit since `last` changed a block or two, none of
+ * them holding a break, the tail or a piece the plan draws, and their figures (and those of the
+ * block after them, whose spacing depends on them) come out as before, the sheets are the same
+ * and the breaks after the edit only move along with the text; the gaps drawn follow by
+ * themselves, as they are mapped through every change. Returns that result, or null when a
+ * full run is needed.
+ */
+function unchangedRun(
+  view: EditorView,
+  storage: PaginationStorage,
+  cache: WeakMap<PmNode, CacheEntry>,
+  layout: string,
+  last: LastRun | null,
+  far: FarBlocks | null,
+): Omit<PaginationInfo, 'ms'> | null {
+  const doc = view.state.doc
+  if (!last || last.layout !== layout || last.page !== storage.page || last.headerFooter !== storage.headerFooter) return null
+  if (doc.childCount !== last.doc.childCount) return null
+  const changed = changedBlocks(last.doc, doc)
+  if (!changed) return null
+  const [from, to] = changed
+  const through = to + 1
+  if (through - from > UNCHANGED_BLOCKS || through >= doc.childCount - 1) return null
+  const oldStart = last.doc.resolve(0).posAtIndex(from)
+  const oldEnd = last.doc.resolve(0).posAtIndex(through + 1)
+  if (last.info.breaks.some((b) => b.pos > oldStart && b.pos < oldEnd)) return null
+  const { paragraphSpacing: mode, zoom } = storage
+  let pos = doc.resolve(0).posAtIndex(from)
+  for (let i = from; i <= through; pos += doc.child(i).nodeSize, i++) {
+    const node = doc.child(i)
+    const oldNode = last.doc.child(i)
+    const old = cache.get(oldNode)
+    if (!old || old.layout !== layout || node.type !== oldNode.type || !!node.attrs.pageBreakBefore !== !!oldNode.attrs.pageBreakBefore) return null
+    const prev = i ? doc.child(i - 1) : null
+    const kept = cache.get(node)
+    if (kept && kept.layout === layout && (node.type.name !== 'paragraph' || kept.prev === prev)) continue
+    const el = view.nodeDOM(pos)
+    if (!(el instanceof HTMLElement) || overridden(el).length) return null
+    far?.reveal([el])
+    const figures = node.type.name === 'paragraph' ? measureParagraph(el, node, prev, mode, zoom) : measureOther(el, node, zoom)
+    cache.set(node, { layout, prev, figures, lineStarts: new Map() })
+    if (!sameFigures(figures, old.figures)) return null
+  }
+  const delta = doc.content.size - last.doc.content.size
+  const breaks = last.info.breaks.map((b) => (b.pos >= oldEnd ? { ...b, pos: b.pos + delta } : b))
+  return { ...last.info, breaks }
+}
+
+function sameFigures(a: BlockFigures, b: BlockFigures): boolean {
+  if (a.spaceBefore !== b.spaceBefore || a.spaceAfter !== b.spaceAfter || a.keep !== b.keep || a.rows !== b.rows || a.minLines !== b.minLines) return false
+  if (a.lines.length !== b.lines.length || a.lines.some((h, i) => h !== b.lines[i])) return false
+  const ra = a.rowOffsets ?? []
+  const rb = b.rowOffsets ?? []
+  return ra.length === rb.length && ra.every(([x, y], i) => x === rb[i][0] && y === rb[i][1])
+}
+
 /** How far a run makes the breaks exact: up to a sheet (from 0), or around the screen and the caret. */
 type Reach = number | 'near'
 
@@ -382,7 +461,7 @@ function paginate(
   const { page, paragraphSpacing: mode, headerFooter: hf } = storage
   const zoom = storage.zoom
   const pageH = contentHeightPx(page)
-  const layout = [page.widthCm - page.margins.left - page.margins.right, zoom, mode, fontEpoch].join('|')
+  const layout = layoutKey(storage, fontEpoch)
   const doc = view.state.doc
   const elements = blockElements(view)
   const surface = view.dom
