@@ -71,8 +71,8 @@ export function installSettle(page: Page): Promise<void> {
 
 /**
  * Waits until the page has nothing left to do after a load (three idle moments in a row of the
- * browser's longest kind), as a person reads a document a moment before typing; at most
- * `limitMs`. Answers the ms waited.
+ * browser's longest kind, with the whole document laid out), as a person reads a document a
+ * moment before typing; at most `limitMs`. Answers the ms waited.
  */
 export function pageIdle(page: Page, limitMs = 15000): Promise<number> {
   return page.evaluate(
@@ -81,7 +81,9 @@ export function pageIdle(page: Page, limitMs = 15000): Promise<number> {
         const t0 = performance.now()
         let calm = 0
         const next = (d: IdleDeadline): void => {
-          calm = d.timeRemaining() >= 45 ? calm + 1 : 0
+          // Between two stretches of a long document's layout the page can be idle a while.
+          const laidOut = !window.diloEditor?.pagination().estimated
+          calm = d.timeRemaining() >= 45 && laidOut ? calm + 1 : 0
           const waited = performance.now() - t0
           if (calm >= 3 || waited > limit) done(waited)
           else requestIdleCallback(next)

@@ -237,9 +237,9 @@ export const Pagination = Extension.create<object, PaginationStorage>({
         }
         storage.draw = (doc, put) => drawDeferred(editorView, storage, () => far, doc, put)
         document.fonts?.addEventListener?.('loadingdone', onFonts)
-        // Keys and every kind of input (an input method's composition, paste, drop) count.
-        editorView.dom.addEventListener('keydown', onInput, true)
-        editorView.dom.addEventListener('beforeinput', onInput, true)
+        // Keys and every kind of input count: an input method's composition comes as input
+        // events, while the editor takes paste and drop before the browser makes any.
+        for (const type of INPUT_EVENTS) editorView.dom.addEventListener(type, onInput, true)
         schedule()
         return {
           update: (view, prev: EditorState) => {
@@ -255,8 +255,7 @@ export const Pagination = Extension.create<object, PaginationStorage>({
             far?.destroy()
             far = null
             document.fonts?.removeEventListener?.('loadingdone', onFonts)
-            editorView.dom.removeEventListener('keydown', onInput, true)
-            editorView.dom.removeEventListener('beforeinput', onInput, true)
+            for (const type of INPUT_EVENTS) editorView.dom.removeEventListener(type, onInput, true)
             storage.run = () => storage.info
             storage.restyle = () => storage.info
             storage.draw = (_doc, put) => put()
@@ -284,6 +283,9 @@ interface Measured extends PlannedBlock {
   el: HTMLElement
   entry: CacheEntry
 }
+
+/** The events that tell the user is typing or editing. */
+const INPUT_EVENTS = ['keydown', 'beforeinput', 'paste', 'drop'] as const
 
 /** Longest wait for an idle moment before the sheets below the screen are laid out anyway. */
 const IDLE_TIMEOUT_MS = 300
