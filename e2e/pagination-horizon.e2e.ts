@@ -91,12 +91,24 @@ describe('the sheets below the screen after an edit', () => {
     })
     for (let i = 0; i < 3; i++) await at.page.keyboard.press('Enter')
     const typed = await snapshot(false)
+    // A scroll before the pause is over makes what it reaches exact in its own frame.
+    await at.page.evaluate(`window.readSheets = ${readSheets.toString()}`)
+    const scrolled = await at.page.evaluate(() => {
+      const surface = window.diloEditor!.editor.view.dom
+      let box: HTMLElement | null = surface.parentElement
+      while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement
+      const scroller = box ?? document.scrollingElement!
+      scroller.scrollTop = scroller.scrollHeight * 0.6
+      const read = (window as unknown as { readSheets: (force: boolean) => Snapshot }).readSheets
+      return new Promise<Snapshot>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(read(false)))))
+    })
     // Well past the pause, the sheets below follow in idle moments as after any edit.
     await at.page.waitForTimeout(600)
     const { settled } = await settle()
     expect(typed.pages).toBe(settled.pages)
     // Right after the keys only the sheets near the screen were exact.
     expect(typed.boxes).not.toEqual(settled.boxes)
+    expect(within(scrolled, scrolled.viewport)).toEqual(within(settled, scrolled.viewport))
     expect(settled).toEqual(await freshLoad())
   })
 

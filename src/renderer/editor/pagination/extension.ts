@@ -221,6 +221,11 @@ export const Pagination = Extension.create<object, PaginationStorage>({
           fontEpoch++
           schedule()
         }
+        // A scroll while the sheets below wait for a pause makes the sheets it reaches exact in
+        // its frame: they may still show the gaps from before the last keys.
+        const onScroll = (): void => {
+          if (idle) schedule()
+        }
         storage.run = (options = {}) => {
           cancel()
           if (!options.near) {
@@ -240,6 +245,7 @@ export const Pagination = Extension.create<object, PaginationStorage>({
         // Keys and every kind of input count: an input method's composition comes as input
         // events, while the editor takes paste and drop before the browser makes any.
         for (const type of INPUT_EVENTS) editorView.dom.addEventListener(type, onInput, true)
+        document.addEventListener('scroll', onScroll, { capture: true, passive: true })
         schedule()
         return {
           update: (view, prev: EditorState) => {
@@ -256,6 +262,7 @@ export const Pagination = Extension.create<object, PaginationStorage>({
             far = null
             document.fonts?.removeEventListener?.('loadingdone', onFonts)
             for (const type of INPUT_EVENTS) editorView.dom.removeEventListener(type, onInput, true)
+            document.removeEventListener('scroll', onScroll, { capture: true })
             storage.run = () => storage.info
             storage.restyle = () => storage.info
             storage.draw = (_doc, put) => put()
