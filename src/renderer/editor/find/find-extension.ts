@@ -6,7 +6,7 @@
 import { Extension, type Editor } from '@tiptap/core'
 import { closeHistory } from '@tiptap/pm/history'
 import { Plugin, PluginKey, TextSelection, type EditorState, type Transaction } from '@tiptap/pm/state'
-import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view'
+import { Decoration, DecorationSet } from '@tiptap/pm/view'
 import { findMatches, findPattern, type FindMatch, type FindOptions } from './find-matches'
 import { mapSpan, SHOWN_SLACK, visibleSpan, watchShown, type Span } from '../shown-span'
 import './find.css'
