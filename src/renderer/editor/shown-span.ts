@@ -7,6 +7,7 @@
 import type { Mapping } from '@tiptap/pm/transform'
 import type { EditorView } from '@tiptap/pm/view'
 import { blockElements, blocksInBand } from './pagination/elements'
+import { afterPause, whenIdle } from './pagination/quiet'
 
 /** A stretch of the document, in positions. */
 export interface Span {
@@ -32,6 +33,9 @@ export function visibleSpan(view: EditorView, slack: number): Span | null {
   return { from: start.posAtIndex(range[0]), to: start.posAtIndex(range[1] + 1) }
 }
 
+/** Longest wait for an idle moment before a stretch asked to follow in one is drawn anyway (ms). */
+const IDLE_TIMEOUT_MS = 150
+
 /** Returns `span` mapped through a change, widened by what was inserted at its ends. */
 export function mapSpan(span: Span, mapping: Mapping): Span {
   return { from: mapping.map(span.from, -1), to: mapping.map(span.to, 1) }
@@ -41,18 +45,21 @@ export function mapSpan(span: Span, mapping: Mapping): Span {
  * Keeps a drawn stretch around what the screen shows: after a scroll or a resize, and after an
  * update that leaves the caret outside it, when what shows leaves the stretch that `current`
  * answers (null: the whole document; undefined: nothing is drawn, nothing to keep), `show` is
- * called with a new one. Typing stays inside the stretch, which follows the text; reading the
- * screen on every keystroke would cost a layout each. Returns the plugin view's update (`check`
- * asks for a look whatever the caret) and destroy.
+ * called with a new one: in the next frame, or with `lastInputAt` (when the user last typed) in
+ * an idle moment once typing pauses. Typing stays
+ * inside the stretch, which follows the text; reading the screen on every keystroke would cost a
+ * layout each. Returns the plugin view's update (`check` asks for a look whatever the caret) and
+ * destroy.
  */
 export function watchShown(
   view: EditorView,
   current: () => Span | null | undefined,
   show: (span: Span | null) => void,
+  lastInputAt?: () => number,
 ): { update: (check?: boolean) => void; destroy: () => void } {
-  let frame = 0
+  let pending: (() => void) | null = null
   const check = () => {
-    frame = 0
+    pending = null
     const stretch = current()
     if (stretch === undefined) return
     const seen = visibleSpan(view, 0)
@@ -62,7 +69,13 @@ export function watchShown(
     show(visibleSpan(view, SHOWN_SLACK))
   }
   const schedule = () => {
-    if (!frame) frame = requestAnimationFrame(check)
+    if (pending) return
+    if (lastInputAt) {
+      pending = afterPause(lastInputAt, () => whenIdle(check, IDLE_TIMEOUT_MS))
+      return
+    }
+    const id = requestAnimationFrame(check)
+    pending = () => cancelAnimationFrame(id)
   }
   window.addEventListener('scroll', schedule, { capture: true, passive: true })
   window.addEventListener('resize', schedule, { passive: true })
@@ -76,7 +89,7 @@ export function watchShown(
     destroy: () => {
       window.removeEventListener('scroll', schedule, { capture: true })
       window.removeEventListener('resize', schedule)
-      if (frame) cancelAnimationFrame(frame)
+      pending?.()
     },
   }
 }

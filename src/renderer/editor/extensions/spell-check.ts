@@ -508,16 +508,21 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
             storage.enabled = false
           }
           if (worker && ready) schedule(0)
+          let changedAt = -Infinity
           const shownWatch = watchShown(
             editorView,
             () => pluginState(editorView.state).shown,
             (shown) => editorView.dispatch(editorView.state.tr.setMeta(spellKey, { shown } satisfies SpellMeta).setMeta('addToHistory', false)),
+            // Marks can come a moment after a scroll, and wait while typing goes on: the frame of
+            // a key, a paste or a jump has enough to do.
+            () => changedAt,
           )
           // A new document (a new state builds the plugin views anew) is drawn whole until then.
           shownWatch.update(true)
           return {
             update: (v, prev) => {
               view = v
+              if (v.state.doc !== prev.doc) changedAt = performance.now()
               shownWatch.update()
               if (worker && v.state.doc !== prev.doc) schedule(DEBOUNCE_MS)
             },
