@@ -7,7 +7,7 @@
 import type { Mapping } from '@tiptap/pm/transform'
 import type { EditorView } from '@tiptap/pm/view'
 import { blockElements, blocksInBand } from './pagination/elements'
-import { afterPause, whenIdle } from './pagination/quiet'
+import { afterPause, whenIdle } from './quiet'
 
 /** A stretch of the document, in positions. */
 export interface Span {
@@ -46,10 +46,9 @@ export function mapSpan(span: Span, mapping: Mapping): Span {
  * update that leaves the caret outside it, when what shows leaves the stretch that `current`
  * answers (null: the whole document; undefined: nothing is drawn, nothing to keep), `show` is
  * called with a new one: in the next frame, or with `lastInputAt` (when the user last typed) in
- * an idle moment once typing pauses. Typing stays
- * inside the stretch, which follows the text; reading the screen on every keystroke would cost a
- * layout each. Returns the plugin view's update (`check` asks for a look whatever the caret) and
- * destroy.
+ * an idle moment once typing pauses. Typing stays inside the stretch, which follows the text;
+ * reading the screen on every keystroke would cost a layout each. Returns the plugin view's
+ * update (`check` asks for a look whatever the caret) and destroy.
  */
 export function watchShown(
   view: EditorView,

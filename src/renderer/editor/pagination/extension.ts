@@ -18,7 +18,7 @@ import { blockElements } from './elements'
 import { farBlocks, startDeferring, type FarBlocks } from './far'
 import { estimatedHeightPx } from './estimate'
 import { blockSheets, nearSheets } from './near'
-import { afterPause, whenIdle } from './quiet'
+import { afterPause, whenIdle } from '../quiet'
 import {
   overridden,
   lineStartPosition,
@@ -146,7 +146,7 @@ export const Pagination = Extension.create<object, PaginationStorage>({
       const started = performance.now()
       const layout = layoutKey(storage, fontEpoch)
       const same = unchangedRun(view, storage, cache, layout, last, far)
-      const { info, exactTo } = same ? { info: same, exactTo: Infinity } : paginate(view, storage, cache, fontEpoch, reach, far)
+      const { info, exactTo } = same ? { info: same, exactTo: Infinity } : paginate(view, storage, cache, layout, reach, far)
       last = exactTo === Infinity && !info.estimated ? { doc: view.state.doc, layout, page: storage.page, headerFooter: storage.headerFooter, info } : null
       storage.info = { ...info, ms: performance.now() - started }
       far?.schedule()
@@ -463,14 +463,13 @@ function paginate(
   view: EditorView,
   storage: PaginationStorage,
   cache: WeakMap<PmNode, CacheEntry>,
-  fontEpoch: number,
+  layout: string,
   reach: Reach,
   far: FarBlocks | null,
 ): { info: Omit<PaginationInfo, 'ms'>; exactTo: number } {
   const { page, paragraphSpacing: mode, headerFooter: hf } = storage
   const zoom = storage.zoom
   const pageH = contentHeightPx(page)
-  const layout = layoutKey(storage, fontEpoch)
   const doc = view.state.doc
   const elements = blockElements(view)
   const surface = view.dom

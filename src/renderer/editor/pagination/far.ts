@@ -14,7 +14,7 @@
  */
 import type { EditorView } from '@tiptap/pm/view'
 import { blockElements, blocksInBand } from './elements'
-import { afterPause, whenIdle } from './quiet'
+import { afterPause, whenIdle } from '../quiet'
 import { isOwnPiece } from './widgets'
 
 /** Class marking a hidden far block. */
@@ -35,7 +35,7 @@ const GAP_CLASS = 'dl-gap'
 /** Page gaps drawn inside a block (a split paragraph or table): part of its height. */
 const GAP = `.${GAP_CLASS}`
 /** Class of a hidden page gap between far blocks. */
-export const FAR_GAP_CLASS = 'dl-far-gap'
+const FAR_GAP_CLASS = 'dl-far-gap'
 /** Classes whose rules set a block's height outright rather than through its padding. */
 const UNSTABLE_OWN = ['dl-tail-fit']
 

@@ -1,6 +1,6 @@
 /**
  * Pauses in typing. Work that no key waits for (the sheets below the screen, hiding far
- * blocks) costs a whole run over the document, and a run started in the idle moment after one
+ * blocks, spelling marks after a scroll) costs a whole run over the document, and a run started in the idle moment after one
  * key holds back the next key by as long as it takes; such work waits for a pause instead.
  */
 
