@@ -215,6 +215,8 @@ async function measureSize(model: DocumentModel, seed: number, profile: boolean)
     for (let i = 0; i < WARM_LOADS; i++) warm.push((await load(page, model)).ms)
     // Typing starts once the page has finished the work a load leaves for idle moments.
     const idleMs = await pageIdle(page)
+    // The count at the first layout is an estimate; once idle it is the paginator's own.
+    const pages = await page.evaluate(() => window.diloEditor!.pagination().pages)
     await installProbe(page)
     const middle = await typeAt(page, 'middle', seed + 1)
     const start = await typeAt(page, 'start', seed + 2)
@@ -224,7 +226,7 @@ async function measureSize(model: DocumentModel, seed: number, profile: boolean)
     if (profile) await profileTyping(page, seed + 4)
     return {
       idleMs,
-      pages: cold.pages,
+      pages,
       cold: cold.ms,
       warm: medianOf(warm.sort((a, b) => a - b)),
       middle: [quantile(middle, 0.5), quantile(middle, 0.95)],

@@ -8,36 +8,50 @@ const model = sheetsDocument(9)
 
 /** Undoes the hiding by style alone, so that nothing in the document changes. */
 const SHOW_ALL =
-  '.dl-editor > .dl-far, .dl-editor > .dl-far-gap { content-visibility: visible !important } .dl-editor > table.dl-far { display: table !important }'
+  '.dl-editor > .dl-far, .dl-editor > .dl-far-gap { content-visibility: visible !important } .dl-editor > .dl-far-run { display: block !important } .dl-editor > table.dl-far { display: table !important }'
 
-/** Tops and heights of the surface's children and of the page gaps within them, and the surface's height. */
-function readLayout() {
+/**
+ * Tops and heights of the surface's children and the surface's height. A child left out of the
+ * drawing (in a run) is read as such, and of the block holding a run's room only its top.
+ */
+function readLayout(runs: Record<number, string>) {
   const surface = window.diloEditor!.editor.view.dom
   const top = surface.getBoundingClientRect().top
-  const r = (e: Element) => {
+  const round = (n: number) => Math.round(n * 100) / 100
+  const children = [...surface.children].map((e, i) => {
     const b = e.getBoundingClientRect()
-    return [Math.round((b.top - top) * 100) / 100, Math.round(b.height * 100) / 100]
-  }
-  const children = [...surface.children].map((e) => [e.tagName, ...r(e)])
+    if (runs[i] === 'run') return ['run']
+    if (runs[i] === 'holder') return [e.tagName, round(b.top - top)]
+    return [e.tagName, round(b.top - top), round(b.height)]
+  })
   return { height: surface.getBoundingClientRect().height, children }
 }
 
 type Layout = ReturnType<typeof readLayout>
 
-/** The layout as drawn, and as drawn with every far block shown; also how many are far. */
-async function bothLayouts(): Promise<{ hidden: Layout; shown: Layout; far: number }> {
+/**
+ * The layout as drawn, and as drawn with every far block shown (runs of them too); also how
+ * many blocks are far and how many children the runs leave out of the drawing.
+ */
+async function bothLayouts(): Promise<{ hidden: Layout; shown: Layout; far: number; left: number }> {
   await at.page.evaluate(`window.readLayout = ${readLayout.toString()}`)
   return at.page.evaluate((css) => {
-    const read = (window as unknown as { readLayout: () => Layout }).readLayout
+    const read = (window as unknown as { readLayout: typeof readLayout }).readLayout
+    const surface = window.diloEditor!.editor.view.dom
     const far = document.querySelectorAll('.dl-far').length
-    const hidden = read()
+    const runs: Record<number, string> = {}
+    ;[...surface.children].forEach((e, i) => {
+      if (e.classList.contains('dl-far-run')) runs[i] = 'run'
+      else if (e.classList.contains('dl-far-holder')) runs[i] = 'holder'
+    })
+    const hidden = read(runs)
     // A constructed sheet: the page's content policy admits no style element of a test.
     const sheet = new CSSStyleSheet()
     sheet.replaceSync(css)
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
-    const shown = read()
+    const shown = read(runs)
     document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet)
-    return { hidden, shown, far }
+    return { hidden, shown, far, left: Object.values(runs).filter((c) => c === 'run').length }
   }, SHOW_ALL)
 }
 
@@ -118,8 +132,10 @@ describe('blocks far from the screen', () => {
     // So are the page gaps between far blocks, each keeping its height.
     const gaps = await at.page.evaluate(() => [document.querySelectorAll('.dl-editor > .dl-gap').length, document.querySelectorAll('.dl-far-gap').length])
     expect(gaps[1]).toBeGreaterThan(gaps[0] * 0.5)
-    const { hidden, shown } = await bothLayouts()
+    const { hidden, shown, left } = await bothLayouts()
     expect(hidden).toEqual(shown)
+    // Long runs of them are drawn as one box each: most children are left out of the drawing.
+    expect(left).toBeGreaterThan(count * 0.6)
     expect(await farOnScreenAfter('')).toBe(0)
     // Split tables are hidden too: their page gaps are part of their height.
     expect(await at.page.evaluate(() => [...document.querySelectorAll('table.dl-far')].filter((t) => t.querySelector('.dl-gap')).length)).toBeGreaterThan(3)
@@ -134,6 +150,9 @@ describe('blocks far from the screen', () => {
       for (const y of [9000, 30000, 4000]) {
         const code = `{ const s = window.diloEditor.editor.view.dom; let b = s.parentElement; while (b && b.scrollHeight <= b.clientHeight) b = b.parentElement; b.scrollTop = ${y * zoom} }`
         expect(await farOnScreenAfter(code)).toBe(0)
+        // What the scroll drew out of a run, and what is left of the run, take the room they took.
+        const { hidden, shown } = await bothLayouts()
+        expect(hidden).toEqual(shown)
       }
       await farSettled()
       const { hidden, shown } = await bothLayouts()
@@ -161,6 +180,19 @@ describe('blocks far from the screen', () => {
         while (!(e.view.nodeDOM(at(i)) as Element).classList.contains('dl-far') || doc.child(i).type.name !== 'paragraph') i++
         e.chain().setTextSelection(at(i) + 3).insertContent(' thêm một đoạn chữ đủ dài để đoạn văn này có thêm một dòng mới ở cuối').run()
       })],
+      // A far block deleted while the selection stays: the run it was in loses it.
+      ['far delete', async () => {
+        await at.page.evaluate(() => {
+          const e = window.diloEditor!.editor
+          const doc = e.state.doc
+          const at = (i: number) => doc.resolve(0).posAtIndex(i)
+          let i = Math.floor(doc.childCount * 0.7)
+          while (!(e.view.nodeDOM(at(i)) as Element).classList.contains('dl-far-run')) i++
+          e.view.dispatch(e.state.tr.delete(at(i), at(i + 1)))
+        })
+        const { hidden, shown } = await bothLayouts()
+        expect(hidden, 'at once').toEqual(shown)
+      }],
       ['margins', () => at.page.evaluate(() => {
         const api = window.diloEditor!
         const page = api.getPage()
@@ -284,13 +316,14 @@ describe('blocks far from the screen', () => {
     await at.page.emulateMedia({ media: 'print' })
     try {
       const styles = await at.page.evaluate(() =>
-        [...document.querySelectorAll('.dl-far, .dl-far-gap')].slice(0, 80).map((e) => {
+        [...document.querySelectorAll('.dl-far, .dl-far-gap')].map((e) => {
           const c = getComputedStyle(e)
-          return [c.contentVisibility, e.tagName === 'TABLE' ? c.display : 'table']
+          return [c.contentVisibility, e.tagName === 'TABLE' ? c.display : c.display === 'none' ? 'none' : 'table', e.classList.contains('dl-far-run')]
         }),
       )
-      expect(styles.length).toBeGreaterThan(0)
-      for (const s of styles) expect(s).toEqual(['visible', 'table'])
+      // Children that runs leave out of the screen's drawing are printed too.
+      expect(styles.filter((s) => s[2]).length).toBeGreaterThan(styles.length / 2)
+      for (const s of styles) expect(s.slice(0, 2)).toEqual(['visible', 'table'])
     } finally {
       await at.page.emulateMedia({ media: 'screen' })
     }

@@ -14,12 +14,21 @@ function readSheets(force: boolean) {
   const api = window.diloEditor!
   const info = force ? api.paginateNow() : api.pagination()
   const surface = api.editor.view.dom
+  // Blocks far from the screen are read as drawn: runs of them leave their content out of the
+  // drawing. A constructed sheet: the page's content policy admits no style element of a test.
+  const sheet = new CSSStyleSheet()
+  sheet.replaceSync(
+    '.dl-editor > .dl-far, .dl-editor > .dl-far-gap { content-visibility: visible !important } .dl-editor > .dl-far-run { display: block !important } .dl-editor > table.dl-far { display: table !important }',
+  )
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
   const top = surface.getBoundingClientRect().top
   const boxes = [...surface.querySelectorAll('p, tr, .dl-image, .dl-gap:not(.dl-gap-inline), .dl-gap-part, .dl-fill, .dl-hf')].map((e) => {
     const r = e.getBoundingClientRect()
     return [e.tagName, Math.round((r.top - top) * 100) / 100, Math.round(r.height * 100) / 100, e.classList.contains('dl-hf') ? e.textContent : '']
   })
-  return { pages: info.pages, breaks: info.breaks, boxes, viewport: window.innerHeight - top }
+  const viewport = window.innerHeight - top
+  document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet)
+  return { pages: info.pages, breaks: info.breaks, boxes, viewport }
 }
 
 const snapshot = (force: boolean) => at.page.evaluate(readSheets, force)

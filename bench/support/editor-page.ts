@@ -26,15 +26,16 @@ export function loadModel(page: Page, model: DocumentModel): Promise<number> {
   }, model)
 }
 
-/** Loads a generated document corrected until the editor lays it out as about `pages` pages. */
+/** Loads a generated document corrected until the editor lays it out as `pages` pages or a few more. */
 export async function loadPages(page: Page, pages: number, seed: number): Promise<{ model: DocumentModel; pages: number }> {
   let target = pages
   let found = { model: pagesDocument(target, seed).model, pages: 0 }
-  for (let k = 0; k < 4; k++) {
+  for (let k = 0; k < 6; k++) {
     const model = pagesDocument(target, seed).model
     found = { model, pages: await loadModel(page, model) }
-    if (Math.abs(found.pages - pages) <= Math.max(1, pages * 0.03)) break
-    target = Math.max(1, Math.round((target * pages) / found.pages))
+    // Never under the size asked for: a target "at 300 pages" is not met at 291.
+    if (found.pages >= pages && found.pages - pages <= Math.max(1, pages * 0.03)) break
+    target = Math.max(1, Math.ceil((target * pages) / found.pages) + (found.pages < pages ? 1 : 0))
   }
   return found
 }

@@ -9,11 +9,13 @@
  * before the pagination measures it, when an edit, the selection or the screen reaches it, and
  * when the page gaps drawn into it are not the ones it was hidden with; the blocks a caret key
  * can reach are shown before the browser moves the caret, since hidden text is no place for it.
- * The tail, whose height the pagination sets outright, is never hidden. Print draws everything
+ * The tail, whose height the pagination sets outright, is never hidden. Long runs of hidden
+ * blocks are drawn as one box each once hiding is done (far-runs.ts). Print draws everything
  * (its rules undo the hiding).
  */
 import type { EditorView } from '@tiptap/pm/view'
-import { blockElements, blocksInBand } from './elements'
+import { blockElements, blocksInBand, drawnScale, round64 } from './elements'
+import { farRuns } from './far-runs'
 import { afterPause, whenIdle } from '../quiet'
 import { isOwnPiece } from './widgets'
 
@@ -59,6 +61,10 @@ const TYPING_MS = 1000
 const BLOCK_MS = 0.6
 /** Fewest blocks an idle moment hides. */
 const MIN_GROUP = 4
+/** Time (ms) a task of its own spends drawing runs of hidden blocks as one box. */
+const COLLAPSE_MS = 6
+/** Least time (ms) an idle moment spends on it, however little is left of the moment. */
+const MIN_COLLAPSE_MS = 2
 
 /** The far blocks of one editor view. */
 export interface FarBlocks {
@@ -98,18 +104,26 @@ function isFar(el: Element): boolean {
 }
 
 /**
+ * The room each hidden block was given (px): the style reads it back to six digits only, which
+ * on a long run of blocks comes to a visible fraction of a pixel.
+ */
+const hiddenPx = new WeakMap<Element, number>()
+
+/**
  * Hides or shows a block through its own inline style, so that a rewrite of that style (a
  * restyled paragraph) shows the block again rather than leaving it without its height.
  * Containment has no hold on a table box: a hidden table is drawn as a block.
  */
 function setHidden(el: HTMLElement, heightPx: number | null): void {
   if (heightPx === null) {
+    hiddenPx.delete(el)
     el.classList.remove(FAR_CLASS)
     el.style.removeProperty('content-visibility')
     el.style.removeProperty('contain-intrinsic-block-size')
     if (el.tagName === 'TABLE') el.style.removeProperty('display')
     return
   }
+  hiddenPx.set(el, round64(heightPx))
   el.style.setProperty('contain-intrinsic-block-size', `${round64(heightPx)}px`)
   el.style.setProperty('content-visibility', 'hidden')
   if (el.tagName === 'TABLE') el.style.setProperty('display', 'block')
@@ -127,11 +141,6 @@ function redrawnHidden(elements: readonly HTMLElement[]): void {
   for (const el of elements) el.style.setProperty('display', 'none')
   void getComputedStyle(elements[0]).display
   elements.forEach((el, i) => (kept[i] ? el.style.setProperty('display', kept[i]) : el.style.removeProperty('display')))
-}
-
-/** 1/64 px, the browser's layout unit. */
-function round64(px: number): number {
-  return Math.round(px * 64) / 64
 }
 
 type Observed = { domObserver?: { stop(): void; start(): void } }
@@ -176,16 +185,6 @@ function domSelectionBlocks(view: EditorView): Set<Element> {
 }
 
 /**
- * The scale the surface is drawn at, read from the drawing itself: the zoom's transform and the
- * editor's zoom setting are applied at different moments.
- */
-function drawnScale(surface: HTMLElement): number {
-  const css = parseFloat(getComputedStyle(surface).width)
-  const drawn = surface.getBoundingClientRect().width
-  return css > 0 && drawn > 0 ? drawn / css : 1
-}
-
-/**
  * Returns the far blocks of `view`; `lastInputAt` tells when the user last typed (ms of
  * `performance.now()`): hiding waits for a pause.
  */
@@ -207,11 +206,20 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
   const hidden = new Set<Element>()
   /** The hidden blocks whose room is an estimate: never laid out. */
   const deferred = new Set<Element>()
+  const runs = farRuns({
+    surface: view.dom,
+    isHiddenBlock: (el) => hidden.has(el) && isFar(el) && !UNSTABLE_OWN.some((c) => el.classList.contains(c)),
+    isHiddenGap: (el) => isOwnPiece(el) && el.classList.contains(FAR_GAP_CLASS),
+    hiddenPx: (el) => hiddenPx.get(el) ?? 0,
+  })
+  /** Cuts the runs where the surface changed under them. */
+  const checkRuns = (): void => withoutObserver(view, runs.check)
 
   const show = (elements: Element[]): void => {
     if (!elements.length) return
     settled = false
     withoutObserver(view, () => {
+      runs.release(elements)
       for (const el of elements) {
         gapsAtHide.delete(el)
         hidden.delete(el)
@@ -242,6 +250,10 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
   /** Shows the blocks near the window and the selection; returns the near range and the block elements. */
   const revealNear = (): { near: [number, number] | null; elements: (HTMLElement | null)[] } => {
     if (destroyed || !view.dom.isConnected) return { near: null, elements: [] }
+    withoutObserver(view, () => {
+      runs.check()
+      runs.releaseBand(-window.innerHeight * MARGIN_SCREENS, window.innerHeight * (1 + MARGIN_SCREENS))
+    })
     const elements = blockElements(view)
     const near = nearRange(elements)
     const wanted: (Element | null)[] = selectionIndexes().map((i) => elements[i])
@@ -266,7 +278,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
           index++
           continue
         }
-        if (!child.classList.contains(GAP_CLASS)) continue
+        if (!child.classList.contains(GAP_CLASS) || runs.has(child)) continue
         // The gap stands before block `index`.
         const far = !near || index < near[0] || index > near[1] + 1
         const isHidden = child.classList.contains(FAR_GAP_CLASS)
@@ -307,7 +319,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
     if (!off.length) return
     withoutObserver(view, () => {
       for (const [el, d] of off) {
-        const h = parseFloat(el.style.getPropertyValue('contain-intrinsic-block-size')) + d
+        const h = (hiddenPx.get(el) ?? 0) + d
         if (h >= 0) setHidden(el, h)
         else show([el])
       }
@@ -347,8 +359,13 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
       hideGroup(candidates.slice(done, done + size))
       done += size
     } while (done < candidates.length && deadline && !deadline.didTimeout && deadline.timeRemaining() > (typing() ? MIN_GROUP * BLOCK_MS : GROUP_MS))
-    if (done < candidates.length) continueSoon()
-    else settled = true
+    if (done < candidates.length) return continueSoon()
+    // Then long runs of hidden blocks are drawn as one box each, within the idle time left.
+    let collapsed = false
+    const budget = deadline && !deadline.didTimeout ? Math.max(MIN_COLLAPSE_MS, deadline.timeRemaining()) : COLLAPSE_MS
+    withoutObserver(view, () => (collapsed = runs.collapse(budget)))
+    if (collapsed) settled = true
+    else continueSoon()
   }
 
   /**
@@ -406,6 +423,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
     defer(elements, heightsPx) {
       settled = false
       withoutObserver(view, () => {
+        runs.clear()
         elements.forEach((el, i) => {
           hidden.add(el)
           deferred.add(el)
@@ -421,6 +439,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
       return deferred.size > 0
     },
     afterDrawn(blocks) {
+      checkRuns()
       const check = new Set<Element>(gapsAtHide.keys())
       for (const el of blocks) if (el && hidden.has(el)) check.add(el)
       const stale: Element[] = []
@@ -432,6 +451,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
     },
     afterUpdate(changed) {
       if (changed) inputAt = performance.now()
+      checkRuns()
       const selected = selectionIndexes()
       // New blocks, or a selection that left its blocks, leave blocks to hide.
       if ((changed && changed[1] > changed[0]) || selected.join() !== keptIndexes) settled = false
@@ -458,6 +478,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
         // A page key moves the caret by about a screen from where it is, on screen or not.
         const at = elements[head]?.getBoundingClientRect()
         const band = window.innerHeight * 1.5
+        if (at) withoutObserver(view, () => runs.releaseBand(at.top - band, at.bottom + band))
         const reach = at ? blocksInBand(elements, at.top - band, at.bottom + band) : null
         if (reach) around(reach[0], reach[1])
       }
@@ -469,6 +490,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
       idle?.()
       idle = null
       added.disconnect()
+      withoutObserver(view, runs.clear)
       document.removeEventListener('scroll', onScroll, { capture: true })
       window.removeEventListener('resize', onScroll)
     },
