@@ -61,7 +61,7 @@ const TYPING_MS = 1000
 const BLOCK_MS = 0.6
 /** Fewest blocks an idle moment hides. */
 const MIN_GROUP = 4
-/** Time (ms) a task of its own spends drawing runs of hidden blocks as one box. */
+/** Most time (ms) a task spends drawing runs of hidden blocks as one box. */
 const COLLAPSE_MS = 6
 /** Least time (ms) an idle moment spends on it, however little is left of the moment. */
 const MIN_COLLAPSE_MS = 2
@@ -360,9 +360,10 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
       done += size
     } while (done < candidates.length && deadline && !deadline.didTimeout && deadline.timeRemaining() > (typing() ? MIN_GROUP * BLOCK_MS : GROUP_MS))
     if (done < candidates.length) return continueSoon()
-    // Then long runs of hidden blocks are drawn as one box each, within the idle time left.
+    // Then long runs of hidden blocks are drawn as one box each, a little at a time: a key may
+    // come at any moment of an idle one.
     let collapsed = false
-    const budget = deadline && !deadline.didTimeout ? Math.max(MIN_COLLAPSE_MS, deadline.timeRemaining()) : COLLAPSE_MS
+    const budget = deadline && !deadline.didTimeout ? Math.min(COLLAPSE_MS, Math.max(MIN_COLLAPSE_MS, deadline.timeRemaining())) : COLLAPSE_MS
     withoutObserver(view, () => (collapsed = runs.collapse(budget)))
     if (collapsed) settled = true
     else continueSoon()
