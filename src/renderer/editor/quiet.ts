@@ -1,7 +1,8 @@
 /**
  * Pauses in typing. Work that no key waits for (the sheets below the screen, hiding far
- * blocks, spelling marks after a scroll) costs a whole run over the document, and a run started in the idle moment after one
- * key holds back the next key by as long as it takes; such work waits for a pause instead.
+ * blocks, spelling marks after a scroll) costs a whole run over the document, and a run
+ * started in the idle moment after one key holds back the next key by as long as it takes;
+ * such work waits for a pause instead.
  */
 
 /** How long input must pause before work that no key waits for starts (ms). */

@@ -48,6 +48,8 @@ export interface RunHost {
   isHiddenGap(el: Element): boolean
   /** The room (px) a hidden block was given. */
   hiddenPx(el: Element): number
+  /** Runs writes to the surface that are no edits of the document. */
+  write(fn: () => void): void
 }
 
 /** The runs of one surface. */
@@ -69,7 +71,7 @@ export interface FarRuns {
   clear(): void
 }
 
-/** Returns the runs of the host's surface; writes to the surface go through the caller's guard. */
+/** Returns the runs of the host's surface; its writes go through `host.write`, and only when there is something to write. */
 export function farRuns(host: RunHost): FarRuns {
   const runs = new Set<Run>()
   /** Where each member stands: its run and its index there. */
@@ -218,10 +220,13 @@ export function farRuns(host: RunHost): FarRuns {
     if (!watching) return
     collect(children.takeRecords(), pending)
     collect(looks.takeRecords(), pending)
+    if (!pending.size) return
     const suspects = [...pending]
     pending.clear()
-    for (const [run, indexes] of suspects) if (runs.has(run)) validate(run, indexes)
-    ownWrites()
+    host.write(() => {
+      for (const [run, indexes] of suspects) if (runs.has(run)) validate(run, indexes)
+      ownWrites()
+    })
     watch()
   }
 
@@ -303,8 +308,11 @@ export function farRuns(host: RunHost): FarRuns {
       const t0 = performance.now()
       const found = sequences()
       let i = 0
-      while (i < found.length && performance.now() - t0 < budgetMs) make([found[i++]])
-      ownWrites()
+      if (found.length)
+        host.write(() => {
+          while (i < found.length && performance.now() - t0 < budgetMs) make([found[i++]])
+          ownWrites()
+        })
       watch()
       return i >= found.length
     },
@@ -319,24 +327,33 @@ export function farRuns(host: RunHost): FarRuns {
         if (!drop) drops.set(at.run, (drop = new Set()))
         drop.add(at.index)
       }
-      for (const [run, drop] of drops) reshape(run, drop)
-      ownWrites()
+      if (!drops.size) return
+      host.write(() => {
+        for (const [run, drop] of drops) reshape(run, drop)
+        ownWrites()
+      })
       watch()
     },
     releaseBand(top, bottom) {
       if (!runs.size) return
       check()
-      const scale = drawnScale(host.surface) || 1
-      for (const run of [...runs]) {
+      const drops: [Run, Set<number>][] = []
+      let scale = 0
+      for (const run of runs) {
         const box = run.members[0].getBoundingClientRect()
         if (box.bottom < top || box.top > bottom) continue
+        scale ||= drawnScale(host.surface) || 1
         const drop = new Set<number>()
         run.tops.forEach((t, i) => {
           if (box.top + run.bottoms[i] * scale >= top && box.top + t * scale <= bottom) drop.add(i)
         })
-        if (drop.size) reshape(run, drop)
+        if (drop.size) drops.push([run, drop])
       }
-      ownWrites()
+      if (!drops.length) return
+      host.write(() => {
+        for (const [run, drop] of drops) reshape(run, drop)
+        ownWrites()
+      })
       watch()
     },
     check,
@@ -345,9 +362,12 @@ export function farRuns(host: RunHost): FarRuns {
       return !!at && runs.has(at.run)
     },
     clear() {
-      for (const run of [...runs]) reshape(run, new Set(run.members.keys()))
+      if (runs.size)
+        host.write(() => {
+          for (const run of [...runs]) reshape(run, new Set(run.members.keys()))
+          ownWrites()
+        })
       place.clear()
-      ownWrites()
       watch()
     },
   }

@@ -145,13 +145,22 @@ function redrawnHidden(elements: readonly HTMLElement[]): void {
 
 type Observed = { domObserver?: { stop(): void; start(): void } }
 
-/** Runs `write` with the view's DOM observer paused: these writes are no edits of the document. */
+/** Views whose DOM observer is paused, and how many writes paused it. */
+const pausedViews = new WeakMap<EditorView, number>()
+
+/**
+ * Runs `write` with the view's DOM observer paused: these writes are no edits of the document.
+ * Nested calls keep it paused until the outermost one ends.
+ */
 function withoutObserver(view: EditorView, write: () => void): void {
-  const observer = (view as unknown as Observed).domObserver
+  const depth = pausedViews.get(view) ?? 0
+  const observer = depth ? undefined : (view as unknown as Observed).domObserver
   observer?.stop()
+  pausedViews.set(view, depth + 1)
   try {
     write()
   } finally {
+    pausedViews.set(view, depth)
     observer?.start()
   }
 }
@@ -211,9 +220,8 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
     isHiddenBlock: (el) => hidden.has(el) && isFar(el) && !UNSTABLE_OWN.some((c) => el.classList.contains(c)),
     isHiddenGap: (el) => isOwnPiece(el) && el.classList.contains(FAR_GAP_CLASS),
     hiddenPx: (el) => hiddenPx.get(el) ?? 0,
+    write: (fn) => withoutObserver(view, fn),
   })
-  /** Cuts the runs where the surface changed under them. */
-  const checkRuns = (): void => withoutObserver(view, runs.check)
 
   const show = (elements: Element[]): void => {
     if (!elements.length) return
@@ -236,9 +244,11 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
     show(shown)
   }
 
-  /** Indexes [first, last] of the blocks near the window: within it or a margin around it; null if none. */
-  const nearRange = (elements: (HTMLElement | null)[]): [number, number] | null =>
-    blocksInBand(elements, -window.innerHeight * MARGIN_SCREENS, window.innerHeight * (1 + MARGIN_SCREENS))
+  /** The band near the window (window px): the window with a margin around it. */
+  const nearBand = (): [number, number] => [-window.innerHeight * MARGIN_SCREENS, window.innerHeight * (1 + MARGIN_SCREENS)]
+
+  /** Indexes [first, last] of the blocks near the window; null if none. */
+  const nearRange = (elements: (HTMLElement | null)[]): [number, number] | null => blocksInBand(elements, ...nearBand())
 
   const selectionIndexes = (): number[] => {
     const { anchor, head } = view.state.selection
@@ -250,10 +260,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
   /** Shows the blocks near the window and the selection; returns the near range and the block elements. */
   const revealNear = (): { near: [number, number] | null; elements: (HTMLElement | null)[] } => {
     if (destroyed || !view.dom.isConnected) return { near: null, elements: [] }
-    withoutObserver(view, () => {
-      runs.check()
-      runs.releaseBand(-window.innerHeight * MARGIN_SCREENS, window.innerHeight * (1 + MARGIN_SCREENS))
-    })
+    runs.releaseBand(...nearBand())
     const elements = blockElements(view)
     const near = nearRange(elements)
     const wanted: (Element | null)[] = selectionIndexes().map((i) => elements[i])
@@ -362,10 +369,8 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
     if (done < candidates.length) return continueSoon()
     // Then long runs of hidden blocks are drawn as one box each, a little at a time: a key may
     // come at any moment of an idle one.
-    let collapsed = false
     const budget = deadline && !deadline.didTimeout ? Math.min(COLLAPSE_MS, Math.max(MIN_COLLAPSE_MS, deadline.timeRemaining())) : COLLAPSE_MS
-    withoutObserver(view, () => (collapsed = runs.collapse(budget)))
-    if (collapsed) settled = true
+    if (runs.collapse(budget)) settled = true
     else continueSoon()
   }
 
@@ -423,8 +428,8 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
     reveal,
     defer(elements, heightsPx) {
       settled = false
+      runs.clear()
       withoutObserver(view, () => {
-        runs.clear()
         elements.forEach((el, i) => {
           hidden.add(el)
           deferred.add(el)
@@ -440,7 +445,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
       return deferred.size > 0
     },
     afterDrawn(blocks) {
-      checkRuns()
+      runs.check()
       const check = new Set<Element>(gapsAtHide.keys())
       for (const el of blocks) if (el && hidden.has(el)) check.add(el)
       const stale: Element[] = []
@@ -452,7 +457,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
     },
     afterUpdate(changed) {
       if (changed) inputAt = performance.now()
-      checkRuns()
+      runs.check()
       const selected = selectionIndexes()
       // New blocks, or a selection that left its blocks, leave blocks to hide.
       if ((changed && changed[1] > changed[0]) || selected.join() !== keptIndexes) settled = false
@@ -479,7 +484,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
         // A page key moves the caret by about a screen from where it is, on screen or not.
         const at = elements[head]?.getBoundingClientRect()
         const band = window.innerHeight * 1.5
-        if (at) withoutObserver(view, () => runs.releaseBand(at.top - band, at.bottom + band))
+        if (at) runs.releaseBand(at.top - band, at.bottom + band)
         const reach = at ? blocksInBand(elements, at.top - band, at.bottom + band) : null
         if (reach) around(reach[0], reach[1])
       }
@@ -491,7 +496,7 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
       idle?.()
       idle = null
       added.disconnect()
-      withoutObserver(view, runs.clear)
+      runs.clear()
       document.removeEventListener('scroll', onScroll, { capture: true })
       window.removeEventListener('resize', onScroll)
     },
