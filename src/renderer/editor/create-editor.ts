@@ -21,6 +21,7 @@ import type { SpellStorage } from './extensions/spell-check'
 import { closeUndoGroup, insertPageBreak } from './extensions/page-break'
 import { createFormatOperations, pageFormatSettings, type FormatOperations, type FormatSettings } from './format/format-ops'
 import type { PaginationInfo, PaginationStorage } from './pagination/extension'
+import { nodeFromJSON } from './node-from-json'
 import { defaultPage, headerFooterRecord, pageRecord, sameRecord } from './records'
 import './editor.css'
 
@@ -163,7 +164,7 @@ export function createEditor(element: HTMLElement, options: EditorOptions = {}):
     if (!content.length || content[content.length - 1].type !== 'paragraph') content.push(blockToNode(emptyParagraph()))
     json.content = content
     json.attrs = { page: pageRecord(page), headerFooter: headerFooterRecord(headerFooter) }
-    const doc = editor.schema.nodeFromJSON(json)
+    const doc = nodeFromJSON(editor.schema, json)
     // The view keeps an old block's node wherever it equals a new one (the closing empty
     // paragraph, above all); from then on every change would compare the blocks one by one
     // instead of matching the unchanged tail at once. An empty document in between lets the

@@ -11,6 +11,7 @@ import { Plugin, PluginKey, type Transaction } from '@tiptap/pm/state'
 import type { EditorView } from '@tiptap/pm/view'
 import { contentWidthCm } from '../../../../plugins/format/model'
 import { blocksToDoc } from '../../../../plugins/format/conversion'
+import { nodeFromJSON } from '../node-from-json'
 import { htmlToBlocks } from '../paste/html-to-blocks'
 import { carriedSlice, copySerializer, rememberCopy } from '../paste/internal-copy'
 
@@ -67,7 +68,7 @@ function pasteOtherHtml(
     afterPaste()
     return false
   }
-  const doc = view.state.schema.nodeFromJSON(blocksToDoc(blocks)) as PmNode
+  const doc = nodeFromJSON(view.state.schema, blocksToDoc(blocks))
   const { state } = view
   let tr: Transaction
   if (blocks.length === 1 && blocks[0]?.type === 'paragraph') {

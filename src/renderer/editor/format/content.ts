@@ -10,6 +10,7 @@ import type { EditorState, Transaction } from '@tiptap/pm/state'
 import type { Block, HeaderFooterGroup, PageSetup } from '../../../../plugins/format/model'
 import { emptyParagraph } from '../../../../plugins/format/model'
 import { blocksToDoc, blockToNode } from '../../../../plugins/format/conversion'
+import { nodeFromJSON } from '../node-from-json'
 import { headerFooterRecord, pageRecord, sameRecord } from '../records'
 
 /** The editor content of blocks; a paragraph is added when they do not end with one. */
@@ -18,7 +19,7 @@ export function contentOf(editor: Editor, blocks: readonly Block[]): Fragment {
   const content = json.content ?? []
   if (!content.length || content[content.length - 1].type !== 'paragraph') content.push(blockToNode(emptyParagraph()))
   json.content = content
-  return editor.schema.nodeFromJSON(json).content
+  return nodeFromJSON(editor.schema, json).content
 }
 
 /** A transaction replacing the whole content and setting both attributes where they differ. */

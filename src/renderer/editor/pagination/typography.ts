@@ -14,7 +14,7 @@ import { Plugin, PluginKey } from '@tiptap/pm/state'
 import type { EditorView, NodeView } from '@tiptap/pm/view'
 import type { ParagraphSpacingMode } from '../../../../plugins/format/model'
 import { DEFAULT_FONT, DEFAULT_SIZE_PT, PX_PER_PT } from '../../../../plugins/format/model'
-import { keptClones } from '../kept-clones'
+import { attrsText, keptClones } from '../kept-clones'
 import { blockElements } from './elements'
 import { FAR_CLASS } from './far'
 
@@ -104,7 +104,7 @@ const shells = keptClones<Shell>()
 /** Paragraph elements with their typography, by their attributes and style. */
 const styledShells = keptClones<Shell>()
 
-const attrsKey = (node: PmNode): string | null => (node.type.name === 'paragraph' ? JSON.stringify(node.attrs) : null)
+const attrsKey = (node: PmNode): string | null => (node.type.name === 'paragraph' ? attrsText(node.attrs) : null)
 
 /** The element the schema renders for a paragraph, where its content goes, and its own style attribute. */
 export function paragraphShell(node: PmNode): Shell {
