@@ -15,7 +15,7 @@ import { PX_PER_CM } from '../../../../plugins/format/model'
 import { defaultPage, headerFooterRecord } from '../records'
 import { moveAcrossGap, moveToDocumentEnd } from './caret'
 import { blockElements } from './elements'
-import { farBlocks, startDeferring, type FarBlocks } from './far'
+import { drawingHidden, farBlocks, startDeferring, type FarBlocks } from './far'
 import { estimatedHeightPx } from './estimate'
 import { blockSheets, nearSheets } from './near'
 import { afterPause, whenIdle } from '../quiet'
@@ -354,10 +354,14 @@ function drawDeferred(view: EditorView, storage: PaginationStorage, far: () => F
   })
   if (from < 0) return put()
   startDeferring(view)
+  // Blocks past the first sheets, but never the tail or the first block, where a new state's
+  // selection stands.
+  const rooms = new Map<PmNode, number>()
+  for (let i = Math.max(from, 1); i < doc.childCount - 1; i++) rooms.set(doc.child(i), heights[i])
   const hide: HTMLElement[] = []
   const kept: number[] = []
   try {
-    put()
+    drawingHidden(rooms, put)
   } finally {
     const { $anchor, $head } = view.state.selection
     // Drawn or not (a failed draw leaves the old document), only the new blocks are kept hidden.

@@ -13,6 +13,7 @@
  * blocks are drawn as one box each once hiding is done (far-runs.ts). Print draws everything
  * (its rules undo the hiding).
  */
+import type { Node as PmNode } from '@tiptap/pm/model'
 import type { EditorView } from '@tiptap/pm/view'
 import { blockElements, blocksInBand, drawnScale, round64 } from './elements'
 import { farRuns } from './far-runs'
@@ -21,15 +22,42 @@ import { isOwnPiece } from './widgets'
 
 /** Class marking a hidden far block. */
 export const FAR_CLASS = 'dl-far'
-/** Class of the surface while a long document is drawn: every block but the last is hidden. */
+/**
+ * Class of the surface while a long document is drawn: every table and image but the last
+ * block is hidden (paragraphs hide themselves as they are built).
+ */
 const DEFERRING_CLASS = 'dl-deferring'
 
 /**
  * Before a long document is drawn in `view`: until `defer` (of the view's far blocks then),
- * every block but the last is drawn hidden, so that nothing lays them out meanwhile.
+ * every table and image but the last block is drawn hidden, so that nothing lays them out
+ * meanwhile.
  */
 export function startDeferring(view: EditorView): void {
   withoutObserver(view, () => view.dom.classList.add(DEFERRING_CLASS))
+}
+
+/** The room (px) of each block of the document `drawingHidden` draws, by node; null otherwise. */
+let drawnRooms: ReadonlyMap<PmNode, number> | null = null
+
+/**
+ * Runs `put`, which draws a document, with the blocks of `rooms` hiding themselves as their
+ * node views build them, each taking its room: the browser then styles them once, already
+ * hidden, instead of once shown and once more when `defer` hides them.
+ */
+export function drawingHidden(rooms: ReadonlyMap<PmNode, number>, put: () => void): void {
+  drawnRooms = rooms
+  try {
+    put()
+  } finally {
+    drawnRooms = null
+  }
+}
+
+/** For a node view being built: hides its element at once if its node is one `drawingHidden` hides. */
+export function hideAsBuilt(node: PmNode, dom: HTMLElement): void {
+  const px = drawnRooms?.get(node)
+  if (px !== undefined) setHidden(dom, px)
 }
 
 /** Class of a page gap; one between blocks stands among them on the surface. */
@@ -433,7 +461,9 @@ export function farBlocks(view: EditorView, lastInputAt: () => number): FarBlock
         elements.forEach((el, i) => {
           hidden.add(el)
           deferred.add(el)
-          setHidden(el, heightsPx[i] ?? 0)
+          const px = heightsPx[i] ?? 0
+          // Blocks hidden as they were built are left as they are: a write would style them again.
+          if (!isFar(el) || hiddenPx.get(el) !== round64(px)) setHidden(el, px)
         })
         view.dom.classList.remove(DEFERRING_CLASS)
       })

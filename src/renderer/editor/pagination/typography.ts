@@ -16,7 +16,7 @@ import type { ParagraphSpacingMode } from '../../../../plugins/format/model'
 import { DEFAULT_FONT, DEFAULT_SIZE_PT, PX_PER_PT } from '../../../../plugins/format/model'
 import { attrsText, keptClones } from '../kept-clones'
 import { blockElements } from './elements'
-import { FAR_CLASS } from './far'
+import { FAR_CLASS, hideAsBuilt } from './far'
 
 /** Natural line height as a multiple of the font size. */
 export const NATURAL_LINE = 1.15
@@ -154,6 +154,7 @@ class ParagraphView implements NodeView {
     this.node = node
     this.styled = { node, beforePt }
     this.applied = style
+    hideAsBuilt(node, this.dom)
   }
 
   update(node: PmNode): boolean {
