@@ -27,6 +27,8 @@ export function runToNodes(run: Run): JSONContent[] {
   if (run.bold === true) marks.push({ type: 'bold' })
   if (run.italic === true) marks.push({ type: 'italic' })
   if (run.underline === true) marks.push({ type: 'underline' })
+  // One piece owns the marks made for it; pieces of a run with line breaks each get a copy.
+  if (!run.text.includes('\n')) return run.text ? [{ type: 'text', text: run.text, marks }] : []
   const out: JSONContent[] = []
   run.text.split('\n').forEach((piece, k) => {
     if (k > 0) out.push({ type: 'hardBreak', marks: copyMarks(marks) })
@@ -47,7 +49,8 @@ function paragraphToNode(block: Paragraph): JSONContent {
     role: block.role ?? null,
   }
   for (const k of OPTIONAL_PARAGRAPH_FIELDS) attrs[k] = block[k] ?? null
-  const content = (block.runs ?? []).filter((r) => r.text !== '').flatMap(runToNodes)
+  const content: JSONContent[] = []
+  for (const r of block.runs ?? []) if (r.text !== '') for (const node of runToNodes(r)) content.push(node)
   return content.length ? { type: 'paragraph', attrs, content } : { type: 'paragraph', attrs }
 }
 

@@ -3,7 +3,7 @@
  * document is drawn at first only near the top, and the rest takes about its room until it is
  * laid out and measured.
  */
-import type { Node as PmNode } from '@tiptap/pm/model'
+import type { Mark, Node as PmNode } from '@tiptap/pm/model'
 import { PX_PER_CM, PX_PER_PT } from '../../../../plugins/format/model'
 
 /** Font size assumed where a run does not say, in pt. */
@@ -19,21 +19,33 @@ const CELL_PADDING_PX = 8
 /** Height of a block of any other kind, in px. */
 const OTHER_PX = 24
 
+/** The largest font size the marks give (pt), 0 when none does; by mark set (text read together shares them). */
+const sizesOfMarks = new WeakMap<readonly Mark[], number>()
+
+function marksSizePt(marks: readonly Mark[]): number {
+  let sizePt = sizesOfMarks.get(marks)
+  if (sizePt !== undefined) return sizePt
+  sizePt = 0
+  for (const mark of marks) {
+    const pt = parseFloat(String(mark.attrs.fontSize ?? ''))
+    if (Number.isFinite(pt) && pt > sizePt) sizePt = pt
+  }
+  sizesOfMarks.set(marks, sizePt)
+  return sizePt
+}
+
 /** Returns the estimated height of a paragraph `widthPx` wide, with its spacing, in px. */
 function paragraphPx(node: PmNode, widthPx: number): number {
-  // One walk gathers the largest font size, the text's length and the images' heights.
+  // One walk over its inline content gathers the largest font size, the text's length and the images' heights.
   let sizePt = 0
   let chars = 0
   let images = 0
-  node.descendants((child) => {
+  node.forEach((child) => {
     if (child.type.name === 'image') images += (child.attrs.heightCm || 0) * PX_PER_CM
-    if (!child.isText) return true
+    if (!child.isText) return
     chars += child.text?.length ?? 0
-    for (const mark of child.marks) {
-      const pt = parseFloat(String(mark.attrs.fontSize ?? ''))
-      if (Number.isFinite(pt) && pt > sizePt) sizePt = pt
-    }
-    return false
+    const pt = marksSizePt(child.marks)
+    if (pt > sizePt) sizePt = pt
   })
   const a = node.attrs
   const sizePx = (sizePt || SIZE_PT) * PX_PER_PT

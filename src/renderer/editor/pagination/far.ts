@@ -54,10 +54,19 @@ export function drawingHidden(rooms: ReadonlyMap<PmNode, number>, put: () => voi
   }
 }
 
-/** For a node view being built: hides its element at once if its node is one `drawingHidden` hides. */
-export function hideAsBuilt(node: PmNode, dom: HTMLElement): void {
-  const px = drawnRooms?.get(node)
-  if (px !== undefined) setHidden(dom, px)
+/** The room (px) a node view being built for `node` is to be hidden with, if `drawingHidden` hides it. */
+export function roomAsBuilt(node: PmNode): number | undefined {
+  return drawnRooms?.get(node)
+}
+
+/** The class and style declarations of a block hidden with `px` of room, for an element built hidden. */
+export function hiddenLook(px: number): { className: string; style: string } {
+  return { className: FAR_CLASS, style: `contain-intrinsic-block-size: ${round64(px)}px; content-visibility: hidden` }
+}
+
+/** Takes `el`, built with the look of `hiddenLook(px)`, as hidden with that room. */
+export function builtHidden(el: HTMLElement, px: number): void {
+  hiddenPx.set(el, round64(px))
 }
 
 /** Class of a page gap; one between blocks stands among them on the surface. */

@@ -9,14 +9,14 @@
  * only the top-level blocks the change touched and the block after them (whose space before
  * depends on the one before it), and everything after a "restyle" transaction.
  */
-import { DOMSerializer, type Node as PmNode } from '@tiptap/pm/model'
+import { DOMSerializer, type Mark, type Node as PmNode } from '@tiptap/pm/model'
 import { Plugin, PluginKey } from '@tiptap/pm/state'
 import type { EditorView, NodeView } from '@tiptap/pm/view'
 import type { ParagraphSpacingMode } from '../../../../plugins/format/model'
 import { DEFAULT_FONT, DEFAULT_SIZE_PT, PX_PER_PT } from '../../../../plugins/format/model'
 import { attrsText, keptClones } from '../kept-clones'
 import { blockElements } from './elements'
-import { FAR_CLASS, hideAsBuilt } from './far'
+import { builtHidden, FAR_CLASS, hiddenLook, roomAsBuilt } from './far'
 
 /** Natural line height as a multiple of the font size. */
 export const NATURAL_LINE = 1.15
@@ -27,18 +27,29 @@ export function fontStack(name: string | undefined | null): string {
   return `"${clean}", "Tinos", "Liberation Serif", serif`
 }
 
+/** The text size (pt) and font a mark set gives, by mark set (text read together shares them). */
+const markStyles = new WeakMap<readonly Mark[], { sizePt: number; font: string }>()
+
+function marksStyle(marks: readonly Mark[]): { sizePt: number; font: string } {
+  let style = markStyles.get(marks)
+  if (style) return style
+  const attrs = marks.find((m) => m.type.name === 'textStyle')?.attrs
+  const parsed = parseFloat(String(attrs?.fontSize ?? ''))
+  style = { sizePt: Number.isFinite(parsed) ? parsed : DEFAULT_SIZE_PT, font: (attrs?.fontFamily as string | null | undefined) || DEFAULT_FONT }
+  markStyles.set(marks, style)
+  return style
+}
+
 /** The largest text size of a paragraph (pt) and the font of the first piece of that size. */
 export function paragraphFont(node: PmNode): { sizePt: number; font: string } {
   let sizePt = 0
   let font: string | null = null
   node.forEach((child) => {
     if (!child.isText) return
-    const style = child.marks.find((m) => m.type.name === 'textStyle')?.attrs
-    const parsed = parseFloat(String(style?.fontSize ?? ''))
-    const size = Number.isFinite(parsed) ? parsed : DEFAULT_SIZE_PT
-    if (size > sizePt) {
-      sizePt = size
-      font = (style?.fontFamily as string | null | undefined) || DEFAULT_FONT
+    const style = marksStyle(child.marks)
+    if (style.sizePt > sizePt) {
+      sizePt = style.sizePt
+      font = style.font
     }
   })
   return sizePt ? { sizePt, font: font ?? DEFAULT_FONT } : { sizePt: DEFAULT_SIZE_PT, font: DEFAULT_FONT }
@@ -116,12 +127,17 @@ export function paragraphShell(node: PmNode): Shell {
   })
 }
 
-/** The element of a paragraph already carrying its typography `style`, as `paragraphShell` gives it. */
-function styledShell(node: PmNode, style: string): Shell {
+/**
+ * The element of a paragraph already carrying its typography `style`, as `paragraphShell` gives
+ * it; hidden with `roomPx` of room when given (rooms are estimates in whole lines: few differ).
+ */
+function styledShell(node: PmNode, style: string, roomPx?: number): Shell {
   const key = attrsKey(node)
-  return styledShells(key === null ? null : `${key}\n${style}`, () => {
+  return styledShells(key === null ? null : `${key}\n${style}\n${roomPx ?? ''}`, () => {
     const shell = paragraphShell(node)
-    shell.dom.setAttribute('style', withTypography(shell.base, style))
+    const hidden = roomPx === undefined ? null : hiddenLook(roomPx)
+    shell.dom.setAttribute('style', withTypography(shell.base, hidden ? `${style}; ${hidden.style}` : style))
+    if (hidden) shell.dom.classList.add(hidden.className)
     return shell
   })
 }
@@ -147,14 +163,15 @@ class ParagraphView implements NodeView {
   ) {
     const beforePt = effectiveSpaceBeforePt(node, null, mode())
     const style = styleWithSpaceBefore(node, beforePt)
-    const shell = styledShell(node, style)
+    const roomPx = roomAsBuilt(node)
+    const shell = styledShell(node, style, roomPx)
     this.dom = shell.dom
     this.contentDOM = shell.contentDOM
     this.base = shell.base
     this.node = node
     this.styled = { node, beforePt }
     this.applied = style
-    hideAsBuilt(node, this.dom)
+    if (roomPx !== undefined) builtHidden(this.dom, roomPx)
   }
 
   update(node: PmNode): boolean {
