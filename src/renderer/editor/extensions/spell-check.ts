@@ -7,6 +7,7 @@ import { Extension } from '@tiptap/core'
 import type { Node as PmNode } from '@tiptap/pm/model'
 import { Plugin, PluginKey, TextSelection, type EditorState, type Transaction } from '@tiptap/pm/state'
 import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view'
+import { reachedDecorations } from '../reached-decorations'
 import { mapSpan, watchShown, type Span } from '../shown-span'
 import { matchCase, type SpellError } from '../../../../plugins/spelling/checker'
 import { toneStyleChanges } from '../../../../plugins/spelling/tone'
@@ -470,7 +471,7 @@ export const Spell = Extension.create<SpellOptions, SpellStorage>({
           },
         },
         props: {
-          decorations: (state) => pluginState(state).drawn,
+          decorations: (state) => reachedDecorations(pluginState(state).drawn, state.doc),
           handleDOMEvents: {
             contextmenu: (v, event) => {
               // The keyboard's menu key fires this at the caret rather than under a pointer: the

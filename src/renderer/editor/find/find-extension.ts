@@ -8,6 +8,7 @@ import { closeHistory } from '@tiptap/pm/history'
 import { Plugin, PluginKey, TextSelection, type EditorState, type Transaction } from '@tiptap/pm/state'
 import { Decoration, DecorationSet } from '@tiptap/pm/view'
 import { findMatches, findPattern, type FindMatch, type FindOptions } from './find-matches'
+import { reachedDecorations } from '../reached-decorations'
 import { mapSpan, SHOWN_SLACK, visibleSpan, watchShown, type Span } from '../shown-span'
 import './find.css'
 
@@ -139,7 +140,7 @@ export const Find = Extension.create({
           return { update: () => watch.update(), destroy: watch.destroy }
         },
         props: {
-          decorations: (state) => findKey.getState(state)?.decorations ?? DecorationSet.empty,
+          decorations: (state) => reachedDecorations(findKey.getState(state)?.decorations ?? DecorationSet.empty, state.doc),
         },
       }),
     ]

@@ -16,6 +16,7 @@ import { defaultPage, headerFooterRecord } from '../records'
 import { moveAcrossGap, moveToDocumentEnd } from './caret'
 import { blockElements } from './elements'
 import { drawingHidden, farBlocks, startDeferring, type FarBlocks } from './far'
+import { reachedDecorations } from '../reached-decorations'
 import { estimatedHeightPx } from './estimate'
 import { blockSheets, nearSheets } from './near'
 import { afterPause, whenIdle } from '../quiet'
@@ -166,7 +167,10 @@ export const Pagination = Extension.create<object, PaginationStorage>({
         },
       },
       props: {
-        decorations: (state) => paginationKey.getState(state)?.gaps,
+        decorations: (state) => {
+          const gaps = paginationKey.getState(state)?.gaps
+          return gaps && reachedDecorations(gaps, state.doc)
+        },
         handleKeyDown: (view, event) => {
           if (moveToDocumentEnd(view, event)) return true
           far?.beforeKey(event)
