@@ -36,22 +36,23 @@ const snapshot = (force: boolean) => at.page.evaluate(readSheets, force)
 type Snapshot = ReturnType<typeof readSheets>
 
 /**
- * Presses Enter near the start (a paragraph split in the second block, from within the page) and
- * reads the sheets in the keystroke's own frame: read by a later call, idle moments on the way
- * could already have laid out the sheets below.
+ * Presses Enter near the start (a paragraph split in the second block, from within the page), or
+ * undoes the last edit, and reads the sheets in the keystroke's own frame: read by a later call,
+ * idle moments on the way could already have laid out the sheets below.
  */
-const enterNearStart = async (): Promise<Snapshot> => {
+const enterNearStart = async (edit: 'enter' | 'undo' = 'enter'): Promise<Snapshot> => {
   await at.page.evaluate(`window.readSheets = ${readSheets.toString()}`)
-  return at.page.evaluate(() => {
+  return at.page.evaluate((edit) => {
     const api = window.diloEditor!
     const e = api.editor
     e.chain().focus().setTextSelection(e.state.doc.child(0).nodeSize + 40).run()
     window.scrollTo(0, 0)
-    e.commands.splitBlock()
+    if (edit === 'undo') e.commands.undo()
+    else e.commands.splitBlock()
     const read = (window as unknown as { readSheets: (force: boolean) => Snapshot }).readSheets
     // The pagination's frame was asked for by the split: this one comes after it.
     return new Promise<Snapshot>((done) => requestAnimationFrame(() => done(read(false))))
-  })
+  }, edit)
 }
 
 /** Waits for idle moments until the sheets stop changing; returns how many it took. */
@@ -85,6 +86,21 @@ describe('the sheets below the screen after an edit', () => {
     expect(rounds).toBeLessThanOrEqual(15)
     expect(atOnce.pages).toBe(settled.pages)
     // What the window shows is final in the keystroke's frame; only far sheets were pending.
+    expect(within(atOnce, atOnce.viewport)).toEqual(within(settled, settled.viewport))
+    expect(atOnce.boxes).not.toEqual(settled.boxes)
+    expect(settled).toEqual(await freshLoad())
+  })
+
+  it('follow in idle moments even when every break below is one laid out before (an Enter undone)', async () => {
+    await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
+    await snapshot(true)
+    await enterNearStart()
+    await settle()
+    // Every sheet's break is back where the load had it, each line start already read.
+    const atOnce = await enterNearStart('undo')
+    const { rounds, settled } = await settle()
+    expect(rounds).toBeLessThanOrEqual(15)
+    expect(atOnce.pages).toBe(settled.pages)
     expect(within(atOnce, atOnce.viewport)).toEqual(within(settled, settled.viewport))
     expect(atOnce.boxes).not.toEqual(settled.boxes)
     expect(settled).toEqual(await freshLoad())

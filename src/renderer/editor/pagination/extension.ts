@@ -616,6 +616,32 @@ function paginate(
       estimated: restFrom >= 0,
     }
     const shown = paginationKey.getState(view.state)
+    // What the gaps of a whole plan are drawn from, worked out only when every break is known.
+    const drawnFrom = (): { signature: string; anchors: Anchor[] } => {
+      const signature = JSON.stringify([
+        breaks.map((b) => [b.inline, b.row, Math.round(b.rest * 10)]),
+        pageTops.length,
+        !!tail,
+        Math.round(fill * 10),
+        page,
+        hf,
+        sheets,
+      ])
+      const anchors: Anchor[] = []
+      for (const b of breaks) {
+        anchors.push([b.pos, -1])
+        if (b.lastRow) anchors.push([b.lastRow[0], 1], [b.lastRow[1], -1])
+      }
+      for (const b of tail ? [...pageTops, tail as Measured] : pageTops) anchors.push([b.pos, 1], [b.pos + b.node.nodeSize, -1])
+      return { signature, anchors }
+    }
+    const whole = unsure === Infinity ? drawnFrom() : null
+    // Gaps that the last changes only moved along are where they belong: no new decorations.
+    const redraw = !!whole && (shown?.signature !== whole.signature || !sameAnchors(shown.anchors, whole.anchors))
+    // Past the horizon the gaps are drawn anew by later runs even when every break is known
+    // now: an edit that moves them all (lines added near the start of a long document) would
+    // otherwise redraw every gap of the document in the key's frame.
+    if (redraw && horizon + 1 < plan.sheets.length) unsure = horizon + 1
     if (unsure !== Infinity) {
       // The gaps before the first unsure break are drawn anew; those after it keep their old
       // places (and numbers) until a later run reaches them.
@@ -627,26 +653,10 @@ function paginate(
       far?.afterDrawn(drawnInto(blocks, exact, tail as Measured | null))
       return { info, exactTo: unsure - 1 }
     }
-    const signature = JSON.stringify([
-      breaks.map((b) => [b.inline, b.row, Math.round(b.rest * 10)]),
-      pageTops.length,
-      !!tail,
-      Math.round(fill * 10),
-      page,
-      hf,
-      sheets,
-    ])
-    // Gaps that the last changes only moved along are where they belong: no new decorations.
-    const anchors: Anchor[] = []
-    for (const b of breaks) {
-      anchors.push([b.pos, -1])
-      if (b.lastRow) anchors.push([b.lastRow[0], 1], [b.lastRow[1], -1])
-    }
-    for (const b of tail ? [...pageTops, tail as Measured] : pageTops) anchors.push([b.pos, 1], [b.pos + b.node.nodeSize, -1])
-    if (shown?.signature !== signature || !sameAnchors(shown.anchors, anchors)) {
+    if (whole && redraw) {
       const fresh = gapDecorations(view.state, breaks, pageTops, tail as Measured | null, fill, sheets, page, hf)
       const gaps = updatedGaps(shown?.gaps ?? DecorationSet.empty, doc, fresh, () => false)
-      view.dispatch(view.state.tr.setMeta(paginationKey, { gaps, signature, anchors }).setMeta('addToHistory', false))
+      view.dispatch(view.state.tr.setMeta(paginationKey, { gaps, ...whole }).setMeta('addToHistory', false))
       far?.afterDrawn(drawnInto(blocks, breaks, tail as Measured | null))
     }
     return { info, exactTo: Infinity }
