@@ -76,19 +76,25 @@ const freshLoad = async (): Promise<Snapshot> => {
 /** The boxes that lie within the first `height` px of the surface. */
 const within = (s: Snapshot, height: number) => s.boxes.filter((b) => (b[1] as number) < height)
 
+/**
+ * Checks the sheets read in an edit's own frame: the page count and what the window shows are
+ * final, far sheets still pending; they settle within a few idle moments as a fresh load has them.
+ */
+async function expectFarSheetsFollow(atOnce: Snapshot): Promise<void> {
+  const { rounds, settled } = await settle()
+  expect(rounds).toBeLessThanOrEqual(15)
+  expect(atOnce.pages).toBe(settled.pages)
+  expect(within(atOnce, atOnce.viewport)).toEqual(within(settled, settled.viewport))
+  expect(atOnce.boxes).not.toEqual(settled.boxes)
+  expect(settled).toEqual(await freshLoad())
+}
+
 describe('the sheets below the screen after an edit', () => {
   it('follow in idle moments and end as a fresh load lays them out; the page count is right at once', async () => {
     await at.page.evaluate((m) => window.diloEditor!.loadDocument(m), model)
     const before = await snapshot(true)
     expect(before.pages).toBeGreaterThan(30)
-    const atOnce = await enterNearStart()
-    const { rounds, settled } = await settle()
-    expect(rounds).toBeLessThanOrEqual(15)
-    expect(atOnce.pages).toBe(settled.pages)
-    // What the window shows is final in the keystroke's frame; only far sheets were pending.
-    expect(within(atOnce, atOnce.viewport)).toEqual(within(settled, settled.viewport))
-    expect(atOnce.boxes).not.toEqual(settled.boxes)
-    expect(settled).toEqual(await freshLoad())
+    await expectFarSheetsFollow(await enterNearStart())
   })
 
   it('follow in idle moments even when every break below is one laid out before (an Enter undone)', async () => {
@@ -97,13 +103,7 @@ describe('the sheets below the screen after an edit', () => {
     await enterNearStart()
     await settle()
     // Every sheet's break is back where the load had it, each line start already read.
-    const atOnce = await enterNearStart('undo')
-    const { rounds, settled } = await settle()
-    expect(rounds).toBeLessThanOrEqual(15)
-    expect(atOnce.pages).toBe(settled.pages)
-    expect(within(atOnce, atOnce.viewport)).toEqual(within(settled, settled.viewport))
-    expect(atOnce.boxes).not.toEqual(settled.boxes)
-    expect(settled).toEqual(await freshLoad())
+    await expectFarSheetsFollow(await enterNearStart('undo'))
   })
 
   it('wait while keys come and end as a fresh load lays them out once typing pauses', async () => {
