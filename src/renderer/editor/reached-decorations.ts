@@ -19,10 +19,22 @@ class ReachedSet extends DecorationSet {
   }
 }
 
+/** The offsets of each document's top-level blocks: every set of one state asks for them. */
+const blockStarts = new WeakMap<PmNode, number[]>()
+
+function startsOf(doc: PmNode): readonly number[] {
+  let starts = blockStarts.get(doc)
+  if (!starts) {
+    const found: number[] = []
+    doc.forEach((_node, offset) => found.push(offset))
+    blockStarts.set(doc, (starts = found))
+  }
+  return starts
+}
+
 /** Returns the offsets of the top-level blocks of `doc` that a decoration of `set` reaches into. */
 export function reachedBlocks(set: DecorationSet, doc: PmNode): Set<number> {
-  const starts: number[] = []
-  doc.forEach((_node, offset) => starts.push(offset))
+  const starts = startsOf(doc)
   const reached = new Set<number>()
   // The last block starting at or before `pos`.
   const blockAt = (pos: number): number => {

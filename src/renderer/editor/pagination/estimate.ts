@@ -3,8 +3,9 @@
  * document is drawn at first only near the top, and the rest takes about its room until it is
  * laid out and measured.
  */
-import type { Mark, Node as PmNode } from '@tiptap/pm/model'
+import type { Node as PmNode } from '@tiptap/pm/model'
 import { PX_PER_CM, PX_PER_PT } from '../../../../plugins/format/model'
+import { marksStyle } from './typography'
 
 /** Font size assumed where a run does not say, in pt. */
 const SIZE_PT = 14
@@ -19,21 +20,6 @@ const CELL_PADDING_PX = 8
 /** Height of a block of any other kind, in px. */
 const OTHER_PX = 24
 
-/** The largest font size the marks give (pt), 0 when none does; by mark set (text read together shares them). */
-const sizesOfMarks = new WeakMap<readonly Mark[], number>()
-
-function marksSizePt(marks: readonly Mark[]): number {
-  let sizePt = sizesOfMarks.get(marks)
-  if (sizePt !== undefined) return sizePt
-  sizePt = 0
-  for (const mark of marks) {
-    const pt = parseFloat(String(mark.attrs.fontSize ?? ''))
-    if (Number.isFinite(pt) && pt > sizePt) sizePt = pt
-  }
-  sizesOfMarks.set(marks, sizePt)
-  return sizePt
-}
-
 /** Returns the estimated height of a paragraph `widthPx` wide, with its spacing, in px. */
 function paragraphPx(node: PmNode, widthPx: number): number {
   // One walk over its inline content gathers the largest font size, the text's length and the images' heights.
@@ -44,7 +30,7 @@ function paragraphPx(node: PmNode, widthPx: number): number {
     if (child.type.name === 'image') images += (child.attrs.heightCm || 0) * PX_PER_CM
     if (!child.isText) return
     chars += child.text?.length ?? 0
-    const pt = marksSizePt(child.marks)
+    const pt = marksStyle(child.marks).sizePt ?? 0
     if (pt > sizePt) sizePt = pt
   })
   const a = node.attrs

@@ -37,6 +37,10 @@ export function startDeferring(view: EditorView): void {
   withoutObserver(view, () => view.dom.classList.add(DEFERRING_CLASS))
 }
 
+/** The style properties that hide a block and give it its room. */
+const VISIBILITY = 'content-visibility'
+const ROOM = 'contain-intrinsic-block-size'
+
 /** The room (px) of each block of the document `drawingHidden` draws, by node; null otherwise. */
 let drawnRooms: ReadonlyMap<PmNode, number> | null = null
 
@@ -61,7 +65,7 @@ export function roomAsBuilt(node: PmNode): number | undefined {
 
 /** The class and style declarations of a block hidden with `px` of room, for an element built hidden. */
 export function hiddenLook(px: number): { className: string; style: string } {
-  return { className: FAR_CLASS, style: `contain-intrinsic-block-size: ${round64(px)}px; content-visibility: hidden` }
+  return { className: FAR_CLASS, style: `${ROOM}: ${round64(px)}px; ${VISIBILITY}: hidden` }
 }
 
 /** Takes `el`, built with the look of `hiddenLook(px)`, as hidden with that room. */
@@ -155,14 +159,14 @@ function setHidden(el: HTMLElement, heightPx: number | null): void {
   if (heightPx === null) {
     hiddenPx.delete(el)
     el.classList.remove(FAR_CLASS)
-    el.style.removeProperty('content-visibility')
-    el.style.removeProperty('contain-intrinsic-block-size')
+    el.style.removeProperty(VISIBILITY)
+    el.style.removeProperty(ROOM)
     if (el.tagName === 'TABLE') el.style.removeProperty('display')
     return
   }
   hiddenPx.set(el, round64(heightPx))
-  el.style.setProperty('contain-intrinsic-block-size', `${round64(heightPx)}px`)
-  el.style.setProperty('content-visibility', 'hidden')
+  el.style.setProperty(ROOM, `${round64(heightPx)}px`)
+  el.style.setProperty(VISIBILITY, 'hidden')
   if (el.tagName === 'TABLE') el.style.setProperty('display', 'block')
   el.classList.add(FAR_CLASS)
 }

@@ -27,15 +27,22 @@ export function fontStack(name: string | undefined | null): string {
   return `"${clean}", "Tinos", "Liberation Serif", serif`
 }
 
-/** The text size (pt) and font a mark set gives, by mark set (text read together shares them). */
-const markStyles = new WeakMap<readonly Mark[], { sizePt: number; font: string }>()
+/** The text size (pt) and font a mark set's text style gives, each null where it gives none. */
+export interface MarksStyle {
+  sizePt: number | null
+  font: string | null
+}
 
-function marksStyle(marks: readonly Mark[]): { sizePt: number; font: string } {
+/** Styles by mark set: text read together shares its mark sets. */
+const markStyles = new WeakMap<readonly Mark[], MarksStyle>()
+
+/** Returns the text size and font a mark set gives; worked out once per mark set. */
+export function marksStyle(marks: readonly Mark[]): MarksStyle {
   let style = markStyles.get(marks)
   if (style) return style
   const attrs = marks.find((m) => m.type.name === 'textStyle')?.attrs
   const parsed = parseFloat(String(attrs?.fontSize ?? ''))
-  style = { sizePt: Number.isFinite(parsed) ? parsed : DEFAULT_SIZE_PT, font: (attrs?.fontFamily as string | null | undefined) || DEFAULT_FONT }
+  style = { sizePt: Number.isFinite(parsed) ? parsed : null, font: (attrs?.fontFamily as string | null | undefined) || null }
   markStyles.set(marks, style)
   return style
 }
@@ -47,9 +54,10 @@ export function paragraphFont(node: PmNode): { sizePt: number; font: string } {
   node.forEach((child) => {
     if (!child.isText) return
     const style = marksStyle(child.marks)
-    if (style.sizePt > sizePt) {
-      sizePt = style.sizePt
-      font = style.font
+    const size = style.sizePt ?? DEFAULT_SIZE_PT
+    if (size > sizePt) {
+      sizePt = size
+      font = style.font || DEFAULT_FONT
     }
   })
   return sizePt ? { sizePt, font: font ?? DEFAULT_FONT } : { sizePt: DEFAULT_SIZE_PT, font: DEFAULT_FONT }
